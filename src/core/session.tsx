@@ -1,0 +1,206 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { checkAuth, loginRequest, logoutRequest, signupRequest } from './account';
+import { getToken, setToken } from './api';
+import type { User } from './user';
+import { deleteSecureItem } from '../platform/secureStore';
+import { getStoredValue, removeStoredValue, setStoredValue } from '../platform/keyValueStore';
+
+export type SessionStatus = 'loading' | 'guest' | 'authed';
+
+export const CACHED_USER_KEY = 'veldo_cached_user';
+export const OFFLINE_PIN_HASH_KEY = 'veldo_applock_offline_hash';
+export const OFFLINE_PIN_SALT_KEY = 'veldo_applock_offline_salt';
+export const RETRY_MS = 4000;
+export const CONNECTION_ISSUE_MS = 5000;
+export const OFFLINE_FALLBACK_MS = 5000;
+
+export type Session = {
+  user: User | null;
+  status: SessionStatus;
+  showConnectionIssue: boolean;
+  isOfflineSession: boolean;
+  login: (username: string, password: string) => Promise<User>;
+  signup: (
+    username: string,
+    password: string,
+    age?: number | null,
+    weight?: number | null,
+  ) => Promise<User>;
+  logout: () => Promise<void>;
+  updateUser: (patch: Partial<User>) => void;
+  retryNow: () => void;
+};
+
+const SessionContext = createContext<Session | null>(null);
+
+function ignore() {}
+
+function writeCache(user: User | null) {
+  const write = user
+    ? setStoredValue(CACHED_USER_KEY, JSON.stringify(user))
+    : removeStoredValue(CACHED_USER_KEY);
+  write.catch(ignore);
+}
+
+async function readCachedUser(): Promise<User | null> {
+  try {
+    const text = await getStoredValue(CACHED_USER_KEY);
+    if (text === null) return null;
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' ? (parsed as User) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function hasToken(): Promise<boolean> {
+  try {
+    return Boolean(await getToken());
+  } catch {
+    return false;
+  }
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<User | null>(null);
+  const [status, setStatus] = useState<SessionStatus>('loading');
+  const [showConnectionIssue, setShowConnectionIssue] = useState(false);
+  const [isOfflineSession, setIsOfflineSession] = useState(false);
+
+  const userRef = useRef<User | null>(null);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const issueTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fallbackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const holdUser = useCallback((next: User | null) => {
+    userRef.current = next;
+    setUser(next);
+  }, []);
+
+  const clearTimer = (timer: { current: ReturnType<typeof setTimeout> | null }) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  const runCheck = useCallback(async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    clearTimer(retryTimer);
+    try {
+      const { user: answered, ok } = await checkAuth();
+      if (!mounted.current) return;
+      if (!ok) {
+        retryTimer.current = setTimeout(() => void runCheckRef.current(), RETRY_MS);
+        return;
+      }
+      clearTimer(issueTimer);
+      clearTimer(fallbackTimer);
+      setShowConnectionIssue(false);
+      setIsOfflineSession(false);
+      holdUser(answered);
+      setStatus(answered ? 'authed' : 'guest');
+      writeCache(answered);
+    } finally {
+      inFlight.current = false;
+    }
+  }, [holdUser]);
+  const runCheckRef = useRef(runCheck);
+  runCheckRef.current = runCheck;
+
+  useEffect(() => {
+    mounted.current = true;
+    issueTimer.current = setTimeout(() => setShowConnectionIssue(true), CONNECTION_ISSUE_MS);
+    fallbackTimer.current = setTimeout(async () => {
+      fallbackTimer.current = null;
+      const [token, cached] = await Promise.all([hasToken(), readCachedUser()]);
+      if (!mounted.current || !token || !cached) return;
+      if (!userRef.current) holdUser(cached);
+      setStatus((current) => (current === 'loading' ? 'authed' : current));
+      setIsOfflineSession(true);
+    }, OFFLINE_FALLBACK_MS);
+    void runCheck();
+    return () => {
+      mounted.current = false;
+      clearTimer(retryTimer);
+      clearTimer(issueTimer);
+      clearTimer(fallbackTimer);
+    };
+  }, [runCheck, holdUser]);
+
+  const enter = useCallback(
+    (next: User) => {
+      holdUser(next);
+      setStatus('authed');
+      setIsOfflineSession(false);
+      writeCache(next);
+      return next;
+    },
+    [holdUser],
+  );
+
+  const login = useCallback(
+    async (username: string, password: string) => enter(await loginRequest(username, password)),
+    [enter],
+  );
+
+  const signup = useCallback(
+    async (username: string, password: string, age?: number | null, weight?: number | null) =>
+      enter(await signupRequest(username, password, age, weight)),
+    [enter],
+  );
+
+  const logout = useCallback(async () => {
+    try {
+      await logoutRequest();
+    } catch {
+      // Signing out works offline too; the token is dropped either way.
+    }
+    await setToken(null).catch(ignore);
+    holdUser(null);
+    setStatus('guest');
+    setIsOfflineSession(false);
+    writeCache(null);
+    await deleteSecureItem(OFFLINE_PIN_HASH_KEY).catch(ignore);
+    await deleteSecureItem(OFFLINE_PIN_SALT_KEY).catch(ignore);
+  }, [holdUser]);
+
+  const updateUser = useCallback(
+    (patch: Partial<User>) => {
+      const current = userRef.current;
+      if (!current) return;
+      const next = { ...current, ...patch } as User;
+      holdUser(next);
+      writeCache(next);
+    },
+    [holdUser],
+  );
+
+  const retryNow = useCallback(() => void runCheck(), [runCheck]);
+
+  const value = useMemo<Session>(
+    () => ({
+      user,
+      status,
+      showConnectionIssue,
+      isOfflineSession,
+      login,
+      signup,
+      logout,
+      updateUser,
+      retryNow,
+    }),
+    [user, status, showConnectionIssue, isOfflineSession, login, signup, logout, updateUser, retryNow],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useAuth(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useAuth must be used inside AuthProvider');
+  return session;
+}

@@ -1,0 +1,5 @@
+import { fakeBrowser } from '../../test/fakes';
+
+export async function openInBrowser(url: string) {
+  fakeBrowser.opened.push(url);
+}

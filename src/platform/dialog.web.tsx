@@ -1,0 +1,91 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogButton, DialogColors } from './dialog';
+
+export type { DialogButton, DialogColors };
+
+type OpenDialog = { id: number; title: string; message?: string; buttons: DialogButton[] };
+
+let queue: OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  queue = [...queue, { id: nextId++, title, message, buttons: list }];
+  emit();
+}
+
+function close(dialog: OpenDialog, button: DialogButton) {
+  queue = queue.filter((d) => d.id !== dialog.id);
+  emit();
+  button.onPress?.();
+}
+
+/** Draws the oldest open dialog over the whole app, as the native alert would. */
+export function DialogHost({ colors }: { colors: DialogColors }) {
+  const open = useSyncExternalStore(subscribe, () => queue);
+  const dialog = open[0];
+  if (!dialog) return null;
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View
+        role="alertdialog"
+        aria-label={dialog.title}
+        style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      >
+        <Text style={[styles.title, { color: colors.text }]}>{dialog.title}</Text>
+        {dialog.message ? (
+          <Text style={[styles.message, { color: colors.textMuted }]}>{dialog.message}</Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              role="button"
+              onPress={() => close(dialog, button)}
+              style={styles.button}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  { color: button.style === 'destructive' ? colors.danger : colors.accent },
+                  button.style === 'cancel' && { color: colors.textMuted },
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    zIndex: 1000,
+  },
+  card: { width: '100%', maxWidth: 340, borderRadius: 14, borderWidth: 1, padding: 20 },
+  title: { fontSize: 17, fontWeight: '600', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 4 },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,146 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { getStoredValue, setStoredValue } from '../platform/keyValueStore';
+
+export type ThemeName = 'light' | 'dark';
+
+const dark = {
+  bg0: '#060606',
+  bg1: '#0d0d0d',
+  bgRow: '#141414',
+  bgRowStrong: '#1c1c1c',
+  border: 'rgba(255, 255, 255, 0.08)',
+  borderStrong: 'rgba(255, 255, 255, 0.14)',
+  text: '#f4f3f1',
+  textMuted: '#a3a099',
+  textFaint: '#6b6862',
+  accent: '#dd9a4d',
+  accentStrong: '#f0b165',
+  accentInk: '#1c1207',
+  danger: '#c1615f',
+  success: '#7a9c6f',
+  pillAnytime: '#5c594f',
+  pillMorning: '#a6976a',
+  pillAfternoon: '#a9788a',
+  pillEvening: '#6f7f96',
+  pillHigh: '#b1717a',
+  pillMedium: '#a6976a',
+  pillLow: '#6f7f96',
+  pillNone: '#5c594f',
+  pillDone: '#302e2a',
+};
+
+export type Palette = typeof dark;
+
+const light: Palette = {
+  bg0: '#f6f4f0',
+  bg1: '#efece5',
+  bgRow: '#ffffff',
+  bgRowStrong: '#eeece4',
+  border: 'rgba(0, 0, 0, 0.08)',
+  borderStrong: 'rgba(0, 0, 0, 0.16)',
+  text: '#1c1a16',
+  textMuted: '#6e6a5f',
+  textFaint: '#a6a196',
+  accent: '#a3651f',
+  accentStrong: '#89551a',
+  accentInk: '#fdf6ec',
+  danger: '#a83f3d',
+  success: '#4f7a44',
+  pillAnytime: '#e4e1d6',
+  pillMorning: '#ecdfb9',
+  pillAfternoon: '#f0dde3',
+  pillEvening: '#dde3ec',
+  pillHigh: '#f3d9dc',
+  pillMedium: '#ecdfb9',
+  pillLow: '#dde3ec',
+  pillNone: '#e4e1d6',
+  pillDone: '#ece9e2',
+};
+
+export const palettes: Record<ThemeName, Palette> = { dark, light };
+
+export const radius = { sm: 8, md: 14, lg: 22, pill: 999 } as const;
+
+/** Spacing scale, indexed 1 to 7. */
+export const space = [0, 4, 8, 12, 16, 24, 32, 48] as const;
+
+export const fonts = {
+  display: 'Fraunces_500Medium',
+  displaySemiBold: 'Fraunces_600SemiBold',
+  body: 'Inter_400Regular',
+  bodyMedium: 'Inter_500Medium',
+  bodySemiBold: 'Inter_600SemiBold',
+  bodyBold: 'Inter_700Bold',
+} as const;
+
+export const THEME_KEY = 'veldo_theme';
+
+/** Red at 1, yellow at 5.5, green at 10; linear and unclamped so averages paint too. */
+export function moodColor(value: number): string {
+  const hue = ((value - 1) / 9) * 120;
+  return `hsl(${hue}, 60%, 52%)`;
+}
+
+/** The stored choice wins, then the system scheme, then dark. */
+export function effectiveTheme(stored: ThemeName | null, system: string | null | undefined): string {
+  return stored ?? system ?? 'dark';
+}
+
+type ThemeValue = {
+  theme: string;
+  colors: Palette;
+  toggleTheme: (next?: ThemeName) => void;
+};
+
+const ThemeContext = createContext<ThemeValue | null>(null);
+
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const system = useColorScheme();
+  const [stored, setStored] = useState<ThemeName | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    getStoredValue(THEME_KEY)
+      .then((value) => {
+        if (live && (value === 'light' || value === 'dark')) setStored(value);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const theme = effectiveTheme(stored, system);
+
+  const toggleTheme = useCallback(
+    (next?: ThemeName) => {
+      const choice: ThemeName = next ?? (theme === 'dark' ? 'light' : 'dark');
+      setStored(choice);
+      setStoredValue(THEME_KEY, choice).catch(() => {});
+    },
+    [theme],
+  );
+
+  const value = useMemo<ThemeValue>(
+    () => ({ theme, colors: theme === 'light' ? light : dark, toggleTheme }),
+    [theme, toggleTheme],
+  );
+
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+export function useTheme(): ThemeValue {
+  const value = useContext(ThemeContext);
+  if (!value) throw new Error('useTheme must be used inside ThemeProvider');
+  return value;
+}
+
+/** Builds a style sheet once per palette. */
+export function useThemedStyles<T>(build: (colors: Palette) => T): T {
+  const { colors } = useTheme();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => build(colors), [colors]);
+}

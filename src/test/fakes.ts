@@ -1,0 +1,61 @@
+/**
+ * State behind the in-memory platform fakes. Tests arrange and inspect the device through
+ * this module; src/test/setup.ts resets it before every test.
+ */
+import type { DialogButton } from '../platform/dialog';
+import type { AppStateName } from '../platform/appState';
+
+type Failure = Error | null;
+
+export const fakeSecureStore = {
+  items: new Map<string, string>(),
+  /** Items written with a biometric requirement. */
+  biometricKeys: new Set<string>(),
+  failReads: null as Failure,
+  failWrites: null as Failure,
+};
+
+export const fakeKeyValueStore = {
+  items: new Map<string, string>(),
+  failReads: null as Failure,
+  failWrites: null as Failure,
+};
+
+export const fakeDialogs = {
+  shown: [] as { title: string; message?: string; buttons?: DialogButton[] }[],
+  /** Presses the button with this text on the most recent dialog. */
+  press(text: string) {
+    const last = fakeDialogs.shown[fakeDialogs.shown.length - 1];
+    const button = last?.buttons?.find((b) => b.text === text);
+    if (!button) throw new Error(`No dialog button "${text}"`);
+    button.onPress?.();
+  },
+};
+
+export const fakeErrorLog = { lines: [] as unknown[][] };
+
+export const fakeAppState = {
+  current: 'active' as AppStateName,
+  listeners: new Set<(state: AppStateName) => void>(),
+  set(state: AppStateName) {
+    fakeAppState.current = state;
+    fakeAppState.listeners.forEach((listener) => listener(state));
+  },
+};
+
+export const fakeBrowser = { opened: [] as string[] };
+
+export function resetFakes() {
+  fakeSecureStore.items.clear();
+  fakeSecureStore.biometricKeys.clear();
+  fakeSecureStore.failReads = null;
+  fakeSecureStore.failWrites = null;
+  fakeKeyValueStore.items.clear();
+  fakeKeyValueStore.failReads = null;
+  fakeKeyValueStore.failWrites = null;
+  fakeDialogs.shown = [];
+  fakeErrorLog.lines = [];
+  fakeAppState.current = 'active';
+  fakeAppState.listeners.clear();
+  fakeBrowser.opened = [];
+}

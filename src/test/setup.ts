@@ -1,0 +1,13 @@
+import { resetFakes } from './fakes';
+
+// Every platform module is replaced by its in-memory fake (src/platform/__mocks__).
+jest.mock('../platform/secureStore');
+jest.mock('../platform/keyValueStore');
+jest.mock('../platform/dialog');
+jest.mock('../platform/errorLog');
+jest.mock('../platform/appState');
+jest.mock('../platform/browser');
+
+beforeEach(() => {
+  resetFakes();
+});
