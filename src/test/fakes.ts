@@ -45,6 +45,8 @@ export const fakeAppState = {
 
 export const fakeBrowser = { opened: [] as string[] };
 
+export const fakeHaptics = { events: [] as ('tap' | 'success' | 'error')[] };
+
 export function resetFakes() {
   fakeSecureStore.items.clear();
   fakeSecureStore.biometricKeys.clear();
@@ -58,4 +60,5 @@ export function resetFakes() {
   fakeAppState.current = 'active';
   fakeAppState.listeners.clear();
   fakeBrowser.opened = [];
+  fakeHaptics.events = [];
 }

@@ -7,6 +7,7 @@ jest.mock('../platform/dialog');
 jest.mock('../platform/errorLog');
 jest.mock('../platform/appState');
 jest.mock('../platform/browser');
+jest.mock('../platform/haptics');
 
 beforeEach(() => {
   resetFakes();
