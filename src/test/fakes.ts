@@ -47,6 +47,15 @@ export const fakeBrowser = { opened: [] as string[] };
 
 export const fakeHaptics = { events: [] as ('tap' | 'success' | 'error')[] };
 
+export const fakeBackButton = {
+  handlers: [] as (() => boolean)[],
+  exited: false,
+  /** Asks the newest handler first, as the platform does; true when one handled it. */
+  press() {
+    return [...fakeBackButton.handlers].reverse().some((handler) => handler());
+  },
+};
+
 export function resetFakes() {
   fakeSecureStore.items.clear();
   fakeSecureStore.biometricKeys.clear();
@@ -61,4 +70,6 @@ export function resetFakes() {
   fakeAppState.listeners.clear();
   fakeBrowser.opened = [];
   fakeHaptics.events = [];
+  fakeBackButton.handlers = [];
+  fakeBackButton.exited = false;
 }

@@ -8,6 +8,7 @@ jest.mock('../platform/errorLog');
 jest.mock('../platform/appState');
 jest.mock('../platform/browser');
 jest.mock('../platform/haptics');
+jest.mock('../platform/backButton');
 
 beforeEach(() => {
   resetFakes();

@@ -1,0 +1,28 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+// The same warm glow in both themes: the dark accent at low opacity.
+const GLOW = '#dd9a4d';
+
+export function AuthGlow() {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <Svg width={width} height={height}>
+        <Defs>
+          <RadialGradient
+            id="authGlow"
+            cx={width * 0.2}
+            cy={0}
+            r={Math.max(width, height) * 0.65}
+            gradientUnits="userSpaceOnUse"
+          >
+            <Stop offset="0" stopColor={GLOW} stopOpacity={0.14} />
+            <Stop offset="0.6" stopColor={GLOW} stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Rect x={0} y={0} width={width} height={height} fill="url(#authGlow)" />
+      </Svg>
+    </View>
+  );
+}

@@ -1,0 +1,47 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+
+import { ErrorBoundary } from './ErrorBoundary';
+import type { MainTabName, MainTabParams } from './navigation';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+const Tab = createBottomTabNavigator<MainTabParams>();
+
+/** Each tab's screen gets an error panel of its own, so a failing screen takes down one tab. */
+function withPanel(Screen: ComponentType): ComponentType {
+  function Panelled() {
+    return (
+      <ErrorBoundary>
+        <Screen />
+      </ErrorBoundary>
+    );
+  }
+  Panelled.displayName = `Panelled(${Screen.displayName ?? Screen.name})`;
+  return Panelled;
+}
+
+function placeholder(title: MainTabName, canLogOut = false): ComponentType {
+  const Screen = () => <PlaceholderScreen title={title} canLogOut={canLogOut} />;
+  Screen.displayName = `${title}Screen`;
+  return Screen;
+}
+
+export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
+  Calendar: withPanel(placeholder('Calendar')),
+  Tasks: withPanel(placeholder('Tasks')),
+  Mood: withPanel(placeholder('Mood')),
+  Analytics: withPanel(placeholder('Analytics')),
+  Settings: withPanel(placeholder('Settings', true)),
+};
+
+export function MainTabs({ initialTab }: { initialTab?: MainTabName }) {
+  return (
+    <Tab.Navigator initialRouteName={initialTab ?? 'Calendar'} screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Calendar" component={TAB_SCREENS.Calendar} />
+      <Tab.Screen name="Tasks" component={TAB_SCREENS.Tasks} />
+      <Tab.Screen name="Mood" component={TAB_SCREENS.Mood} />
+      <Tab.Screen name="Analytics" component={TAB_SCREENS.Analytics} />
+      <Tab.Screen name="Settings" component={TAB_SCREENS.Settings} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,73 @@
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+
+import { useAuth } from '../core/session';
+import { onBackPress } from '../platform/backButton';
+import { handleBackPress } from './backButton';
+import { LoadingScreen } from './LoadingScreen';
+import { LoginScreen } from './LoginScreen';
+import { MainTabs } from './MainTabs';
+import { navigationRef } from './navigation';
+import type { AuthStackParams, MainTabName } from './navigation';
+import { OnboardingScreen } from './OnboardingScreen';
+import { SignupScreen } from './SignupScreen';
+import { useTheme } from './theme';
+
+const Stack = createNativeStackNavigator<AuthStackParams>();
+
+export function AuthNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Signup" component={SignupScreen} />
+    </Stack.Navigator>
+  );
+}
+
+export type RootView = 'loading' | 'signIn' | 'onboarding' | 'locked' | 'main';
+
+/** The first rule that applies decides; onboarding comes before the lock. */
+export function rootView(status: string, onboardingComplete: boolean, locked: boolean): RootView {
+  if (status === 'loading') return 'loading';
+  if (status === 'guest') return 'signIn';
+  if (!onboardingComplete) return 'onboarding';
+  if (locked) return 'locked';
+  return 'main';
+}
+
+function useNavigationTheme(): Theme {
+  const { theme, colors } = useTheme();
+  return useMemo(() => {
+    const base = theme === 'light' ? DefaultTheme : DarkTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        background: colors.bg0,
+        card: colors.bgRow,
+        text: colors.text,
+        border: colors.border,
+        primary: colors.accent,
+      },
+    };
+  }, [theme, colors]);
+}
+
+export function RootNavigator({ initialTab }: { initialTab?: MainTabName }) {
+  const { status, user } = useAuth();
+  const navigationTheme = useNavigationTheme();
+  const view = rootView(status, user?.onboardingComplete === true, false);
+
+  useEffect(() => onBackPress(handleBackPress), []);
+
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+      {view === 'loading' && <LoadingScreen />}
+      {view === 'signIn' && <AuthNavigator />}
+      {view === 'onboarding' && <OnboardingScreen />}
+      {view === 'main' && <MainTabs initialTab={initialTab} />}
+    </NavigationContainer>
+  );
+}
