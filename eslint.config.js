@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 // Secrets never reach the error log.
 const secretInLog = {
@@ -15,7 +16,13 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'node_modules/*', 'android/*', 'bench/results/*', 'data/*'] },
   { rules: { 'no-restricted-syntax': ['error', secretInLog] } },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.{js,ts,mjs}', 'e2e/**/*.ts', 'bench/**/*.{js,ts,mjs}'],
+    // Test probes capture hook values from inside a component on purpose.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'react-hooks/globals': 'off' },
+  },
+  {
+    files: ['server/**/*.ts', 'scripts/**/*.{js,ts,mjs}', '*.config.js', 'e2e/**/*.ts', 'bench/**/*.{js,ts,mjs}'],
+    languageOptions: { globals: globals.node },
     rules: { 'import/no-unresolved': 'off' },
   },
 ]);

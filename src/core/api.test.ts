@@ -42,17 +42,31 @@ describe('requests', () => {
     ['non-JSON body', { status: 200, text: 'hello', contentType: 'text/html' }, undefined],
     ['no body', { status: 204, text: '', contentType: '' }, undefined],
     ['broken JSON', { status: 200, text: '{"a":', contentType: 'application/json' }, {}],
-    ['JSON with charset', { status: 201, json: [1], contentType: 'application/json; charset=utf-8' }, [1]],
+    [
+      'JSON with charset',
+      { status: 201, json: [1], contentType: 'application/json; charset=utf-8' },
+      [1],
+    ],
   ])('a 2xx answer with %s', async (_name, answer, expected) => {
     service.answer(answer);
     await expect(api.get('/x')).resolves.toEqual(expected);
   });
 
   it.each([
-    ['an HTML 500', { status: 500, text: '<html>', contentType: 'text/html' }, 'Request failed (500)', 500],
+    [
+      'an HTML 500',
+      { status: 500, text: '<html>', contentType: 'text/html' },
+      'Request failed (500)',
+      500,
+    ],
     ['a 409 sentence', { status: 409, json: { error: 'Name taken.' } }, 'Name taken.', 409],
     ['an empty error field', { status: 400, json: { error: '' } }, 'Request failed (400)', 400],
-    ['no answer', { networkError: true as const }, 'Could not reach Veldo — check your connection.', 0],
+    [
+      'no answer',
+      { networkError: true as const },
+      'Could not reach Veldo — check your connection.',
+      0,
+    ],
   ])('fails on %s', async (_name, answer, message, status) => {
     service.answer(answer);
     const error = await api.get('/x').catch((e: unknown) => e);
@@ -125,7 +139,11 @@ describe('friendlyError', () => {
     ['a "<"', new Error('a < b'), 'Something went wrong. Try again.'],
     ['braces', new ApiError('{"x":1}', 400), 'Something went wrong. Try again.'],
     ['"Error:" at the start', new Error('Error: boom'), 'Something went wrong. Try again.'],
-    ['"exception" in any case', new Error('NullPointerEXCEPTION'), 'Something went wrong. Try again.'],
+    [
+      '"exception" in any case',
+      new Error('NullPointerEXCEPTION'),
+      'Something went wrong. Try again.',
+    ],
     ['only spaces', new Error('   '), 'Something went wrong. Try again.'],
     ['a non-text message', { message: 42 }, 'Something went wrong. Try again.'],
   ])('%s', (_name, error, sentence) => {

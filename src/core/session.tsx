@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { checkAuth, loginRequest, logoutRequest, signupRequest } from './account';
@@ -94,7 +102,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const { user: answered, ok } = await checkAuth();
       if (!mounted.current) return;
       if (!ok) {
-        retryTimer.current = setTimeout(() => void runCheckRef.current(), RETRY_MS);
+        retryTimer.current = setTimeout(() => void runCheck(), RETRY_MS);
         return;
       }
       clearTimer(issueTimer);
@@ -108,8 +116,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       inFlight.current = false;
     }
   }, [holdUser]);
-  const runCheckRef = useRef(runCheck);
-  runCheckRef.current = runCheck;
 
   useEffect(() => {
     mounted.current = true;
@@ -193,7 +199,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       updateUser,
       retryNow,
     }),
-    [user, status, showConnectionIssue, isOfflineSession, login, signup, logout, updateUser, retryNow],
+    [
+      user,
+      status,
+      showConnectionIssue,
+      isOfflineSession,
+      login,
+      signup,
+      logout,
+      updateUser,
+      retryNow,
+    ],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

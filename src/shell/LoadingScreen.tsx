@@ -10,7 +10,9 @@ import type { Palette } from './theme';
 const statusHost = hostOf(STATUS_PAGE_URL);
 
 function openStatusPage() {
-  openInBrowser(STATUS_PAGE_URL).catch((error) => logError('Could not open the status page', error));
+  openInBrowser(STATUS_PAGE_URL).catch((error) =>
+    logError('Could not open the status page', error),
+  );
 }
 
 export function LoadingScreen() {
@@ -39,11 +41,21 @@ export function LoadingScreen() {
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.bg0, alignItems: 'center', justifyContent: 'center' },
+    screen: {
+      flex: 1,
+      backgroundColor: colors.bg0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     spinner: { color: colors.accentStrong },
     wordmark: { marginTop: 18, color: colors.textMuted, fontFamily: fonts.display, fontSize: 21 },
     help: { position: 'absolute', bottom: 64, left: 24, right: 24, alignItems: 'center' },
-    helpText: { color: colors.textMuted, fontFamily: fonts.body, fontSize: 14, textAlign: 'center' },
+    helpText: {
+      color: colors.textMuted,
+      fontFamily: fonts.body,
+      fontSize: 14,
+      textAlign: 'center',
+    },
     link: { color: colors.text, textDecorationLine: 'underline' },
     retry: {
       marginTop: 14,

@@ -35,7 +35,9 @@ export function OnboardingScreen() {
         <Text role="heading" style={styles.title}>
           A couple of quick details
         </Text>
-        <Text style={styles.hint}>Both optional — used to personalize things like water goals.</Text>
+        <Text style={styles.hint}>
+          Both optional — used to personalize things like water goals.
+        </Text>
         <AuthField placeholder="Age" value={age} onChangeText={setAge} keyboardType="number-pad" />
         <AuthField
           placeholder="Weight"

@@ -85,7 +85,10 @@ export function moodColor(value: number): string {
 }
 
 /** The stored choice wins, then the system scheme, then dark. */
-export function effectiveTheme(stored: ThemeName | null, system: string | null | undefined): string {
+export function effectiveTheme(
+  stored: ThemeName | null,
+  system: string | null | undefined,
+): string {
   return stored ?? system ?? 'dark';
 }
 

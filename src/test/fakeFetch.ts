@@ -33,8 +33,7 @@ export function installFakeFetch() {
     let answer = queue.shift() ?? fallback;
     while (typeof answer === 'function') answer = await answer(request);
     if ('networkError' in answer) throw new TypeError('Network request failed');
-    const text =
-      answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
+    const text = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
     const contentType =
       answer.contentType ?? (answer.json === undefined ? 'text/plain' : 'application/json');
     return new Response(text.length ? text : null, {

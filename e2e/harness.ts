@@ -1,0 +1,99 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { buildApp } from '../server/app';
+import { findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
+
+const WEB_DIR = join(__dirname, '..', 'dist');
+
+export type Service = {
+  url: string;
+  /** Wipes the database and loads a named scenario. */
+  scenario: (name: string) => Promise<void>;
+  /** Stops answering, as an outage would; `start` brings it back on the same address. */
+  stop: () => Promise<void>;
+  start: () => Promise<void>;
+  close: () => Promise<void>;
+};
+
+/** A reference service on a free loopback port with a temporary database. */
+export async function startService(): Promise<Service> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'veldo-e2e-'));
+  let app: FastifyInstance | null = null;
+  let port = 0;
+
+  const start = async () => {
+    app = await buildApp({
+      dataDir,
+      webDir: WEB_DIR,
+      testMode: true,
+      scryptN: 2 ** 12,
+      log: false,
+    });
+    await app.listen({ host: '127.0.0.1', port });
+    const address = app.server.address();
+    if (address && typeof address === 'object') port = address.port;
+  };
+  const stop = async () => {
+    await app?.close();
+    app = null;
+  };
+  await start();
+  const url = `http://127.0.0.1:${port}`;
+
+  return {
+    url,
+    start,
+    stop,
+    async scenario(name) {
+      const response = await fetch(`${url}/api/test/scenario`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name }),
+      });
+      if (!response.ok) throw new Error(`Scenario ${name} failed: ${response.status}`);
+    },
+    async close() {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+/** A fresh phone-sized page with empty storage. */
+export async function openApp(service: Service): Promise<Page> {
+  if (!browser) throw new Error('launchBrowser first');
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  const page = await context.newPage();
+  await page.goto(service.url);
+  return page;
+}
+
+export async function closeBrowser() {
+  await browser?.close();
+  browser = null;
+}

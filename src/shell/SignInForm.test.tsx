@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { checkLogin } from './LoginScreen';
+import { checkSignup } from './SignupScreen';
+import { SignInForm } from './SignInForm';
+import { ThemeProvider } from './theme';
+
+describe('form checks', () => {
+  it.each([
+    ['login', checkLogin, '', 'pw', 'Enter a username and password'],
+    ['login', checkLogin, 'maya', '', 'Enter a username and password'],
+    ['login', checkLogin, 'maya', 'x', null],
+    ['signup', checkSignup, '', 'password1', 'Enter a username and password'],
+    ['signup', checkSignup, 'maya', '', 'Enter a username and password'],
+    ['signup', checkSignup, 'maya', '7777777', 'Password must be at least 8 characters'],
+    ['signup', checkSignup, 'maya', '88888888', null],
+  ])('%s %p / %p', (_form, check, username, password, expected) => {
+    expect(check(username, password)).toBe(expected);
+  });
+});
+
+describe('SignInForm', () => {
+  function renderForm(submit: (u: string, p: string) => Promise<unknown>) {
+    render(
+      <ThemeProvider>
+        <SignInForm
+          title="Welcome back"
+          passwordPlaceholder="Password"
+          buttonLabel="Log in"
+          linkLabel="Sign up"
+          onLink={() => {}}
+          check={checkLogin}
+          submit={submit}
+        />
+      </ThemeProvider>,
+    );
+  }
+
+  async function fill(username: string, password: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), username);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Log in'));
+    });
+  }
+
+  it('shows the check and sends nothing', async () => {
+    const submit = jest.fn();
+    renderForm(submit);
+    await fill('maya', '');
+    expect(screen.getByText('Enter a username and password')).toBeTruthy();
+    expect(submit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "the service's sentence",
+      Object.assign(new Error('Wrong username or password.'), { status: 400 }),
+      'Wrong username or password.',
+    ],
+    [
+      'the unreachable sentence',
+      Object.assign(new Error('x'), { status: 0 }),
+      "Can't reach Veldo — check your connection.",
+    ],
+  ])('a failure shows %s under the form', async (_name, failure, sentence) => {
+    renderForm(() => Promise.reject(failure));
+    await fill(' maya ', 'secret');
+    expect(screen.getByText(sentence)).toBeTruthy();
+    expect(screen.getByText('Log in')).toBeTruthy(); // no longer busy
+  });
+
+  it('sends the texts exactly as typed and clears an earlier error', async () => {
+    const submit = jest.fn().mockResolvedValue(undefined);
+    renderForm(submit);
+    await fill('maya', '');
+    await fill('  maya ', ' pass ');
+    expect(submit).toHaveBeenCalledWith('  maya ', ' pass ');
+    expect(screen.queryByText('Enter a username and password')).toBeNull();
+  });
+});

@@ -1,0 +1,65 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import * as ReactNative from 'react-native';
+
+import { moodColor, palettes, THEME_KEY, ThemeProvider, useTheme } from './theme';
+import { fakeKeyValueStore } from '../test/fakes';
+
+let theme: ReturnType<typeof useTheme>;
+function Probe() {
+  theme = useTheme();
+  return <Text>{theme.theme}</Text>;
+}
+
+async function start(system: 'light' | 'dark' | null) {
+  jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(system);
+  render(
+    <ThemeProvider>
+      <Probe />
+    </ThemeProvider>,
+  );
+  await act(async () => {});
+}
+
+describe('theme choice', () => {
+  it.each([
+    ['light system, nothing stored', 'light', null, 'light'],
+    ['light system, dark stored', 'light', 'dark', 'dark'],
+    ['dark system, light stored', 'dark', 'light', 'light'],
+    ['a stored value that is neither', 'light', 'blue', 'light'],
+    ['no system scheme', null, null, 'dark'],
+  ] as const)('%s', async (_name, system, stored, expected) => {
+    if (stored) fakeKeyValueStore.items.set(THEME_KEY, stored);
+    await start(system);
+    expect(theme.theme).toBe(expected);
+    expect(theme.colors).toBe(expected === 'light' ? palettes.light : palettes.dark);
+  });
+
+  it.each([
+    ['light', 'dark'],
+    ['dark', 'light'],
+  ] as const)('toggleTheme without a value in %s stores %s', async (system, next) => {
+    await start(system);
+    act(() => theme.toggleTheme());
+    expect(theme.theme).toBe(next);
+    expect(fakeKeyValueStore.items.get(THEME_KEY)).toBe(next);
+  });
+
+  it('a store that fails to write still switches', async () => {
+    fakeKeyValueStore.failWrites = new Error('disk full');
+    await start('dark');
+    act(() => theme.toggleTheme('light'));
+    expect(theme.theme).toBe('light');
+  });
+});
+
+describe('moodColor', () => {
+  it.each([
+    [1, 'hsl(0, 60%, 52%)'],
+    [4, 'hsl(40, 60%, 52%)'],
+    [5.5, 'hsl(60, 60%, 52%)'],
+    [10, 'hsl(120, 60%, 52%)'],
+  ])('%p', (value, colour) => {
+    expect(moodColor(value)).toBe(colour);
+  });
+});
