@@ -13,7 +13,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
-      transform: { '^.+\\.ts$': 'babel-jest' },
+      transform: { '^.+\\.[cm]?[jt]s$': 'babel-jest' },
+      // An ESM-only dependency of the static file plugin.
+      transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],
     },
   ],
 };

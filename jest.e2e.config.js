@@ -4,7 +4,9 @@ module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
-  transform: { '^.+\\.ts$': 'babel-jest' },
+  transform: { '^.+\\.[cm]?[jt]s$': 'babel-jest' },
+  // An ESM-only dependency of the static file plugin.
+  transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],
   testTimeout: 60000,
   maxWorkers: 3,
 };

@@ -1,6 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 import { chromium } from 'playwright-core';
@@ -84,10 +84,36 @@ export async function launchBrowser(): Promise<Browser> {
   return browser;
 }
 
-/** A fresh phone-sized page with empty storage. */
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.wav': 'audio/wav',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * A fresh phone-sized page with empty storage. Like an installed app, the page's own files
+ * come from the local build, so it still starts while the service is down; only /api
+ * requests reach the service.
+ */
 export async function openApp(service: Service): Promise<Page> {
   if (!browser) throw new Error('launchBrowser first');
   const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  await context.route(
+    (url) => url.origin === service.url && !url.pathname.startsWith('/api/'),
+    async (route) => {
+      const { pathname } = new URL(route.request().url());
+      const file = join(WEB_DIR, decodeURIComponent(pathname));
+      const found = pathname !== '/' && existsSync(file) ? file : join(WEB_DIR, 'index.html');
+      await route.fulfill({
+        body: readFileSync(found),
+        contentType: CONTENT_TYPES[extname(found)] ?? 'application/octet-stream',
+      });
+    },
+  );
   const page = await context.newPage();
   await page.goto(service.url);
   return page;

@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, launchBrowser, openApp, startService } from './harness';
+import type { Service } from './harness';
+
+let service: Service;
+
+beforeAll(async () => {
+  service = await startService();
+  await launchBrowser();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await service.close();
+});
+
+async function fillSignIn(page: Page, username: string, password: string) {
+  // The stack keeps the other sign-in screen mounted but hidden.
+  await page.getByPlaceholder('Username').filter({ visible: true }).fill(username);
+  await page
+    .getByPlaceholder(/^Password/)
+    .filter({ visible: true })
+    .fill(password);
+}
+
+it('signs up, finishes onboarding, logs out and logs back in', async () => {
+  await service.scenario('empty');
+  const page = await openApp(service);
+  await page.getByText("Don't have an account? Sign up").click();
+  await page.getByText('Create your account').waitFor();
+
+  await fillSignIn(page, 'newcomer', 'short');
+  await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await page.getByText('Password must be at least 8 characters').waitFor();
+
+  await fillSignIn(page, 'newcomer', 'long-enough-password');
+  await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await page.getByText('A couple of quick details').waitFor();
+  await page.getByPlaceholder('Age').fill('34');
+  await page.getByRole('button', { name: 'Continue' }).click();
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByText('Welcome back').waitFor();
+
+  await fillSignIn(page, 'newcomer', 'long-enough-password');
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.getByRole('tab', { name: 'Settings' }).waitFor();
+  await page.context().close();
+});
+
+it("shows the service's sentence under the form for a wrong password", async () => {
+  await service.scenario('member');
+  const page = await openApp(service);
+  await fillSignIn(page, 'maya', 'not-her-password');
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await expect(page.getByRole('alert').textContent()).resolves.toMatch(/password/i);
+  await page.context().close();
+});
+
+it('offers help while the service is down, and "Retry now" goes on once it is back', async () => {
+  await service.scenario('member');
+  await service.stop();
+  let page: Page;
+  try {
+    page = await openApp(service);
+    await page.getByText('◐ Veldo').waitFor();
+    await page.getByText('Having trouble connecting?').waitFor({ timeout: 9000 });
+  } finally {
+    await service.start();
+  }
+  await page.getByRole('button', { name: 'Retry now' }).click();
+  await page.getByText('Welcome back').waitFor();
+  await page.context().close();
+});
+
+it('lets a returning user in offline with the record kept on the device', async () => {
+  await service.scenario('member');
+  const page = await openApp(service);
+  await fillSignIn(page, 'maya', 'maya-password-1');
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.getByRole('tab', { name: 'Settings' }).waitFor();
+
+  await service.stop();
+  try {
+    await page.reload();
+    await page.getByText('◐ Veldo').waitFor();
+    await page.getByRole('tab', { name: 'Settings' }).waitFor({ timeout: 9000 });
+  } finally {
+    await service.start();
+  }
+  await page.context().close();
+});
