@@ -11,7 +11,7 @@ function Probe() {
   return <Text>{theme.theme}</Text>;
 }
 
-async function start(system: 'light' | 'dark' | null) {
+async function start(system: 'light' | 'dark' | 'unspecified') {
   jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(system);
   render(
     <ThemeProvider>
@@ -27,7 +27,7 @@ describe('theme choice', () => {
     ['light system, dark stored', 'light', 'dark', 'dark'],
     ['dark system, light stored', 'dark', 'light', 'light'],
     ['a stored value that is neither', 'light', 'blue', 'light'],
-    ['no system scheme', null, null, 'dark'],
+    ['no system scheme', 'unspecified', null, 'dark'],
   ] as const)('%s', async (_name, system, stored, expected) => {
     if (stored) fakeKeyValueStore.items.set(THEME_KEY, stored);
     await start(system);
