@@ -89,7 +89,8 @@ export function effectiveTheme(
   stored: ThemeName | null,
   system: string | null | undefined,
 ): string {
-  return stored ?? system ?? 'dark';
+  if (stored) return stored;
+  return system === 'light' || system === 'dark' ? system : 'dark';
 }
 
 type ThemeValue = {
