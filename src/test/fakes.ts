@@ -47,6 +47,27 @@ export const fakeBrowser = { opened: [] as string[] };
 
 export const fakeHaptics = { events: [] as ('tap' | 'success' | 'error')[] };
 
+export const fakeBiometrics = {
+  hardware: true,
+  enrolled: true,
+  outcome: 'success' as 'success' | 'cancel' | 'error',
+  prompts: [] as string[],
+  fail: null as Failure,
+};
+
+export const fakeSound = {
+  players: [] as { file: unknown; played: boolean; released: boolean }[],
+  failCreate: null as Failure,
+  failPlay: null as Failure,
+  failRelease: null as Failure,
+};
+
+export const fakeFiles = {
+  cacheDirectory: 'file:///cache/',
+  /** Written files by address, with the text they hold. */
+  items: new Map<string, string>(),
+};
+
 export const fakeBackButton = {
   handlers: [] as (() => boolean)[],
   exited: false,
@@ -70,6 +91,16 @@ export function resetFakes() {
   fakeAppState.listeners.clear();
   fakeBrowser.opened = [];
   fakeHaptics.events = [];
+  fakeBiometrics.hardware = true;
+  fakeBiometrics.enrolled = true;
+  fakeBiometrics.outcome = 'success';
+  fakeBiometrics.prompts = [];
+  fakeBiometrics.fail = null;
+  fakeSound.players = [];
+  fakeSound.failCreate = null;
+  fakeSound.failPlay = null;
+  fakeSound.failRelease = null;
+  fakeFiles.items.clear();
   fakeBackButton.handlers = [];
   fakeBackButton.exited = false;
 }

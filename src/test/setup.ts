@@ -8,6 +8,10 @@ jest.mock('../platform/errorLog');
 jest.mock('../platform/appState');
 jest.mock('../platform/browser');
 jest.mock('../platform/haptics');
+jest.mock('../platform/biometrics');
+jest.mock('../platform/crypto');
+jest.mock('../platform/sound');
+jest.mock('../platform/files');
 jest.mock('../platform/backButton');
 
 beforeEach(() => {

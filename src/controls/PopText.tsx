@@ -1,0 +1,37 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
+
+export type PopTextProps = {
+  /** Watched for changes; each change pops the text once. */
+  value: unknown;
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+};
+
+const POP_SCALE = 1.22;
+const POP_MS = 220;
+
+/** A text that briefly grows and shrinks back whenever `value` changes. */
+export function PopText({ value, style, children }: PopTextProps) {
+  const [scale] = useState(() => new Animated.Value(1));
+  // The first value is remembered without a pop.
+  const seen = useRef(value);
+
+  useEffect(() => {
+    if (Object.is(seen.current, value)) return;
+    seen.current = value;
+    scale.setValue(POP_SCALE);
+    const pop = Animated.timing(scale, {
+      toValue: 1,
+      duration: POP_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    pop.start();
+    return () => pop.stop();
+  }, [value, scale]);
+
+  return <Animated.Text style={[style, { transform: [{ scale }] }]}>{children}</Animated.Text>;
+}

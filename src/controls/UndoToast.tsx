@@ -1,0 +1,78 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { fonts, radius, space, useThemedStyles } from '../shell/theme';
+import type { Palette } from '../shell/theme';
+
+export { useUndoableDelete } from './useUndoableDelete';
+export type { UndoableDelete } from './useUndoableDelete';
+
+export type UndoToastProps = {
+  message: string;
+  onUndo: () => void;
+};
+
+const UNDO_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/** The toast over the bottom of its holder while a delete waits for its undo period. */
+export function UndoToast({ message, onUndo }: UndoToastProps) {
+  const styles = useThemedStyles(buildStyles);
+  const [entry] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const rise = Animated.spring(entry, {
+      toValue: 1,
+      friction: 7,
+      tension: 80,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    rise.start();
+    return () => rise.stop();
+  }, [entry]);
+
+  // One spring drives both; the opacity is clamped so the spring's overshoot cannot exceed 1.
+  const [motion] = useState(() => ({
+    opacity: entry.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
+    transform: [{ translateY: entry.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) }],
+  }));
+
+  return (
+    <Animated.View style={[styles.toast, motion]} accessibilityLiveRegion="polite">
+      <Text style={styles.message}>{message}</Text>
+      <Pressable role="button" onPress={onUndo} hitSlop={UNDO_HIT_SLOP} style={styles.undo}>
+        <Text style={styles.undoText}>Undo</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function buildStyles(colors: Palette) {
+  return StyleSheet.create({
+    toast: {
+      position: 'absolute',
+      left: space[4],
+      right: space[4],
+      bottom: 24,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: space[4],
+      paddingVertical: space[3],
+      backgroundColor: colors.bgRowStrong,
+      borderWidth: 1,
+      borderColor: colors.borderStrong,
+      borderRadius: radius.md,
+    },
+    message: {
+      flex: 1,
+      color: colors.text,
+      fontFamily: fonts.body,
+      fontSize: 14,
+    },
+    undo: { marginLeft: space[3] },
+    undoText: {
+      color: colors.accentStrong,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: 14,
+    },
+  });
+}
