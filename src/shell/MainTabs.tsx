@@ -36,7 +36,10 @@ export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
 
 export function MainTabs({ initialTab }: { initialTab?: MainTabName }) {
   return (
-    <Tab.Navigator initialRouteName={initialTab ?? 'Calendar'} screenOptions={{ headerShown: false }}>
+    <Tab.Navigator
+      initialRouteName={initialTab ?? 'Calendar'}
+      screenOptions={{ headerShown: false }}
+    >
       <Tab.Screen name="Calendar" component={TAB_SCREENS.Calendar} />
       <Tab.Screen name="Tasks" component={TAB_SCREENS.Tasks} />
       <Tab.Screen name="Mood" component={TAB_SCREENS.Mood} />

@@ -25,7 +25,12 @@ export function PlaceholderScreen({ title, canLogOut }: { title: string; canLogO
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.bg0, alignItems: 'center', justifyContent: 'center' },
+    screen: {
+      flex: 1,
+      backgroundColor: colors.bg0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     title: { color: colors.text, fontFamily: fonts.display, fontSize: 28 },
     hint: { color: colors.textMuted, fontFamily: fonts.body, fontSize: 14, marginTop: space[2] },
     button: {
