@@ -1,6 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 
+import { CustomTabBar } from './CustomTabBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { MainTabName, MainTabParams } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -34,11 +36,14 @@ export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
   Settings: withPanel(placeholder('Settings', true)),
 };
 
+const renderTabBar = (props: BottomTabBarProps) => <CustomTabBar {...props} />;
+
 export function MainTabs({ initialTab }: { initialTab?: MainTabName }) {
   return (
     <Tab.Navigator
       initialRouteName={initialTab ?? 'Calendar'}
       screenOptions={{ headerShown: false }}
+      tabBar={renderTabBar}
     >
       <Tab.Screen name="Calendar" component={TAB_SCREENS.Calendar} />
       <Tab.Screen name="Tasks" component={TAB_SCREENS.Tasks} />

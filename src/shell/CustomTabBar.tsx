@@ -1,0 +1,171 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { hapticTap } from '../platform/haptics';
+import type { MainTabName } from './navigation';
+import { TAB_ICONS } from './TabIcons';
+import { fonts, useThemedStyles } from './theme';
+import type { Palette } from './theme';
+
+/** Room above and below the buttons; the inset is added below. */
+const BAR_PADDING = 10;
+const ICON_SIZE = 22;
+const LABEL_LINE = 14;
+/**
+ * The bar's height without the bottom inset: padding, a 22-point icon and one label line.
+ * The tutorial's spotlight is placed from this figure, so keep the two in step.
+ */
+export const TAB_BAR_HEIGHT = BAR_PADDING + ICON_SIZE + LABEL_LINE + BAR_PADDING;
+
+const BUBBLE_SIZE = 52;
+const BUBBLE_ICON_SIZE = 26;
+/** How far the Mood bubble rises above the top edge of the bar. */
+const BUBBLE_LIFT = 20;
+const HIT_SLOP = 8;
+
+/** "#rrggbb" at the given opacity, as an rgba() colour. */
+function withOpacity(hex: string, opacity: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+}
+
+type Navigation = BottomTabBarProps['navigation'];
+
+type TabButtonProps = {
+  routeKey: string;
+  name: string;
+  params: object | undefined;
+  focused: boolean;
+  navigatorKey: string;
+  navigation: Navigation;
+};
+
+const TabButton = memo(function TabButton({
+  routeKey,
+  name,
+  params,
+  focused,
+  navigatorKey,
+  navigation,
+}: TabButtonProps) {
+  const styles = useThemedStyles(buildStyles);
+  const raised = name === 'Mood';
+  const Icon = TAB_ICONS[name as MainTabName];
+
+  const onPress = useCallback(() => {
+    hapticTap();
+    const event = navigation.emit({ type: 'tabPress', target: routeKey, canPreventDefault: true });
+    // The active tab stays as it is: no reset, no reload.
+    if (!focused && !event.defaultPrevented) {
+      navigation.dispatch({ ...CommonActions.navigate(name, params), target: navigatorKey });
+    }
+  }, [navigation, routeKey, focused, name, params, navigatorKey]);
+
+  const onLongPress = useCallback(() => {
+    navigation.emit({ type: 'tabLongPress', target: routeKey });
+  }, [navigation, routeKey]);
+
+  return (
+    <Pressable
+      role="tab"
+      accessibilityLabel={name}
+      aria-selected={focused}
+      hitSlop={HIT_SLOP}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={styles.button}
+    >
+      {raised ? (
+        <View style={[styles.bubble, focused ? styles.bubbleActive : styles.bubbleIdle]}>
+          {Icon && <Icon color={styles.bubbleIcon.color} size={BUBBLE_ICON_SIZE} />}
+        </View>
+      ) : (
+        <View style={styles.iconSlot}>
+          {Icon && (
+            <Icon color={focused ? styles.active.color : styles.idle.color} size={ICON_SIZE} />
+          )}
+        </View>
+      )}
+      <Text
+        numberOfLines={1}
+        style={[styles.label, raised || focused ? styles.active : styles.idle]}
+      >
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
+  const styles = useThemedStyles(buildStyles);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View
+      role="tablist"
+      testID="tab-bar"
+      style={[styles.bar, { paddingBottom: BAR_PADDING + insets.bottom }]}
+    >
+      {state.routes.map((route, index) => (
+        <TabButton
+          key={route.key}
+          routeKey={route.key}
+          name={route.name}
+          params={route.params}
+          focused={index === state.index}
+          navigatorKey={state.key}
+          navigation={navigation}
+        />
+      ))}
+    </View>
+  );
+}
+
+function buildStyles(colors: Palette) {
+  return StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      paddingTop: BAR_PADDING,
+      backgroundColor: withOpacity(colors.bg0, 0.92),
+      borderTopWidth: 1,
+      borderTopColor: colors.border,
+    },
+    // Equal slots across the whole width: the tutorial's spotlight relies on it.
+    button: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      height: ICON_SIZE + LABEL_LINE,
+    },
+    iconSlot: {
+      height: ICON_SIZE,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // Reaches up out of the button (and the bar) so the bar keeps an ordinary button's height.
+    bubble: {
+      width: BUBBLE_SIZE,
+      height: BUBBLE_SIZE,
+      borderRadius: BUBBLE_SIZE / 2,
+      borderWidth: 4,
+      borderColor: colors.bg0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: -(BAR_PADDING + BUBBLE_LIFT),
+    },
+    bubbleActive: { backgroundColor: colors.accentStrong },
+    bubbleIdle: { backgroundColor: colors.accent },
+    bubbleIcon: { color: colors.accentInk },
+    label: {
+      fontFamily: fonts.bodyMedium,
+      fontSize: 11,
+      lineHeight: LABEL_LINE,
+    },
+    active: { color: colors.text },
+    idle: { color: colors.textFaint },
+  });
+}
