@@ -123,3 +123,17 @@ export async function closeBrowser() {
   await browser?.close();
   browser = null;
 }
+
+export async function fillSignIn(page: Page, username: string, password: string) {
+  // The stack keeps the other sign-in screen mounted but hidden.
+  await page.getByPlaceholder('Username').filter({ visible: true }).fill(username);
+  await page
+    .getByPlaceholder(/^Password/)
+    .filter({ visible: true })
+    .fill(password);
+}
+
+export async function signIn(page: Page, username: string, password: string) {
+  await fillSignIn(page, username, password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+}

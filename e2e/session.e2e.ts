@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, launchBrowser, openApp, startService } from './harness';
+import { closeBrowser, fillSignIn, launchBrowser, openApp, signIn, startService } from './harness';
 import type { Service } from './harness';
 
 let service: Service;
@@ -13,15 +13,6 @@ afterAll(async () => {
   await closeBrowser();
   await service.close();
 });
-
-async function fillSignIn(page: Page, username: string, password: string) {
-  // The stack keeps the other sign-in screen mounted but hidden.
-  await page.getByPlaceholder('Username').filter({ visible: true }).fill(username);
-  await page
-    .getByPlaceholder(/^Password/)
-    .filter({ visible: true })
-    .fill(password);
-}
 
 it('signs up, finishes onboarding, logs out and logs back in', async () => {
   await service.scenario('empty');
@@ -38,6 +29,8 @@ it('signs up, finishes onboarding, logs out and logs back in', async () => {
   await page.getByText('A couple of quick details').waitFor();
   await page.getByPlaceholder('Age').fill('34');
   await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Welcome to Veldo').waitFor();
+  await page.getByRole('button', { name: 'Skip' }).click();
 
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Log out' }).click();
@@ -77,8 +70,7 @@ it('offers help while the service is down, and "Retry now" goes on once it is ba
 it('lets a returning user in offline with the record kept on the device', async () => {
   await service.scenario('member');
   const page = await openApp(service);
-  await fillSignIn(page, 'maya', 'maya-password-1');
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await signIn(page, 'maya', 'maya-password-1');
   await page.getByRole('tab', { name: 'Settings' }).waitFor();
 
   await service.stop();

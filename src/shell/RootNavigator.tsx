@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { useAuth } from '../core/session';
 import { onBackPress } from '../platform/backButton';
@@ -14,6 +14,7 @@ import type { AuthStackParams, MainTabName } from './navigation';
 import { OnboardingScreen } from './OnboardingScreen';
 import { SignupScreen } from './SignupScreen';
 import { useTheme } from './theme';
+import { TutorialOverlay } from './TutorialOverlay';
 
 const Stack = createNativeStackNavigator<AuthStackParams>();
 
@@ -56,9 +57,11 @@ function useNavigationTheme(): Theme {
 }
 
 export function RootNavigator({ initialTab }: { initialTab?: MainTabName }) {
-  const { status, user } = useAuth();
+  const { status, user, updateUser } = useAuth();
   const navigationTheme = useNavigationTheme();
   const view = rootView(status, user?.onboardingComplete === true, false);
+  const showTutorial = view === 'main' && user?.tutorialComplete !== true;
+  const finishTutorial = useCallback(() => updateUser({ tutorialComplete: true }), [updateUser]);
 
   useEffect(() => onBackPress(handleBackPress), []);
 
@@ -68,6 +71,7 @@ export function RootNavigator({ initialTab }: { initialTab?: MainTabName }) {
       {view === 'signIn' && <AuthNavigator />}
       {view === 'onboarding' && <OnboardingScreen />}
       {view === 'main' && <MainTabs initialTab={initialTab} />}
+      {showTutorial && <TutorialOverlay onComplete={finishTutorial} />}
     </NavigationContainer>
   );
 }

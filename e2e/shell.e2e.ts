@@ -1,0 +1,56 @@
+import { closeBrowser, fillSignIn, launchBrowser, openApp, signIn, startService } from './harness';
+import type { Service } from './harness';
+
+let service: Service;
+
+beforeAll(async () => {
+  service = await startService();
+  await launchBrowser();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await service.close();
+});
+
+it('a new user meets the tutorial after onboarding, then moves between the tabs', async () => {
+  await service.scenario('empty');
+  const page = await openApp(service);
+  await page.getByText("Don't have an account? Sign up").click();
+  await fillSignIn(page, 'fresh', 'fresh-password-1');
+  await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await page.getByText('Skip for now').click();
+
+  await page.getByText('Welcome to Veldo').waitFor();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByText('Every mood you log gets a shape here', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Welcome to Veldo').waitFor();
+  for (let step = 0; step < 5; step += 1) {
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
+  await page.getByText('App lock, backups, and account controls', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByText('Welcome to Veldo').waitFor({ state: 'detached' });
+
+  for (const tab of ['Tasks', 'Mood', 'Analytics', 'Settings', 'Calendar']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByRole('heading', { name: tab }).filter({ visible: true }).waitFor();
+  }
+
+  // The finished tour stays finished after a reload.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Calendar' }).waitFor();
+  await expect(page.getByText('Welcome to Veldo').count()).resolves.toBe(0);
+  await page.context().close();
+});
+
+it('"Skip" on the first step ends the tour', async () => {
+  await service.scenario('newcomer');
+  const page = await openApp(service);
+  await signIn(page, 'maya', 'maya-password-1');
+  await page.getByText('Welcome to Veldo').waitFor();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByText('Welcome to Veldo').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Tasks' }).click();
+  await page.context().close();
+});
