@@ -106,23 +106,23 @@ export function cacheOfflinePinVerifier(pin: string): Promise<void> {
  */
 export function verifyOfflinePin(pin: string): Promise<boolean> {
   return serial(async () => {
-    let salt: string | null;
-    let stored: string | null;
+    let matches: boolean;
     try {
-      [salt, stored] = await Promise.all([
+      const [salt, stored] = await Promise.all([
         getSecureItem(OFFLINE_PIN_SALT_KEY),
         getSecureItem(OFFLINE_PIN_HASH_KEY),
       ]);
+      if (!salt || !stored) return false;
+      matches = (await digestOf(salt, pin)) === stored;
     } catch {
+      // An unreadable store or a missing digest routine cannot vouch for the PIN.
       return false;
     }
-    if (!salt || !stored) return false;
 
-    if ((await digestOf(salt, pin)) === stored) {
+    if (matches) {
       await deleteSecureItem(OFFLINE_FAILURES_KEY).catch(ignore);
       return true;
     }
-
     const failures = (await readFailures()) + 1;
     if (failures >= OFFLINE_FAILURE_LIMIT) {
       await clearVerifier().catch(ignore);

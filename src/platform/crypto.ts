@@ -1,0 +1,14 @@
+import * as Crypto from 'expo-crypto';
+
+/** SHA-256 of the text's UTF-8 bytes, as lower-case hexadecimal. */
+export async function sha256Hex(text: string): Promise<string> {
+  const digest = await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, text, {
+    encoding: Crypto.CryptoEncoding.HEX,
+  });
+  return digest.toLowerCase();
+}
+
+/** A random version-4 UUID. */
+export function randomUUID(): string {
+  return Crypto.randomUUID();
+}

@@ -1,0 +1,280 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { PinKeypad } from './PinKeypad';
+import { fonts, radius, space, useTheme, useThemedStyles } from './theme';
+import type { Palette } from './theme';
+import { friendlyError } from '../core/api';
+import { useAppLock } from '../core/appLock';
+import { isBiometricUnlockEnabled } from '../core/lockDevice';
+import { showDialog } from '../platform/dialog';
+
+/** A 4- or 5-digit entry is tried this long after its last digit, without a word on failure. */
+export const SILENT_SUBMIT_MS = 350;
+/** How long "Incorrect PIN" and the red box stay before the entry is emptied. */
+export const ERROR_FLASH_MS = 300;
+
+const PIN_PATTERN = /^\d{4,6}$/;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+function ignore() {}
+
+/** Stands in for the whole app while it is locked. */
+export function AppLockScreen() {
+  const { attemptUnlock, tryFingerprintUnlock, forgotPin } = useAppLock();
+  const { colors } = useTheme();
+  const styles = useThemedStyles(buildStyles);
+
+  const [digits, setDigits] = useState('');
+  const [error, setError] = useState(false);
+  const [fingerprintShown, setFingerprintShown] = useState(false);
+  const [forgotOpen, setForgotOpen] = useState(false);
+  const [password, setPassword] = useState('');
+  const [forgotError, setForgotError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const mounted = useRef(true);
+  const pendingTimer = useRef<Timer | null>(null);
+  const flashTimer = useRef<Timer | null>(null);
+  const busyRef = useRef(false);
+  const fingerprintRunning = useRef(false);
+
+  const cancelPending = () => {
+    if (pendingTimer.current !== null) clearTimeout(pendingTimer.current);
+    pendingTimer.current = null;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (pendingTimer.current !== null) clearTimeout(pendingTimer.current);
+      if (flashTimer.current !== null) clearTimeout(flashTimer.current);
+    };
+  }, []);
+
+  const submit = async (pin: string, silent: boolean) => {
+    if (!PIN_PATTERN.test(pin)) return;
+    let ok: boolean;
+    try {
+      ok = await attemptUnlock(pin);
+    } catch (failure) {
+      if (!silent && mounted.current) showDialog('Error', friendlyError(failure));
+      return;
+    }
+    if (ok || silent || !mounted.current) return;
+    setError(true);
+    if (flashTimer.current !== null) clearTimeout(flashTimer.current);
+    flashTimer.current = setTimeout(() => {
+      flashTimer.current = null;
+      setError(false);
+      changeDigits('');
+    }, ERROR_FLASH_MS);
+  };
+
+  const changeDigits = (next: string) => {
+    cancelPending();
+    setDigits(next);
+    if (!PIN_PATTERN.test(next)) return;
+    if (next.length === 6) {
+      void submit(next, false);
+      return;
+    }
+    pendingTimer.current = setTimeout(() => {
+      pendingTimer.current = null;
+      void submit(next, true);
+    }, SILENT_SUBMIT_MS);
+  };
+
+  const confirmPin = () => {
+    // "✓" supersedes the silent try of the same entry, so one press is one attempt.
+    cancelPending();
+    void submit(digits, false);
+  };
+
+  const runFingerprint = useCallback(() => {
+    if (fingerprintRunning.current) return;
+    fingerprintRunning.current = true;
+    tryFingerprintUnlock()
+      .catch(ignore)
+      .finally(() => {
+        fingerprintRunning.current = false;
+      });
+  }, [tryFingerprintUnlock]);
+
+  useEffect(() => {
+    let live = true;
+    void isBiometricUnlockEnabled().then((on) => {
+      if (!live) return;
+      setFingerprintShown(on);
+      if (on) runFingerprint();
+    });
+    return () => {
+      live = false;
+    };
+  }, [runFingerprint]);
+
+  const openForgot = () => {
+    setPassword('');
+    setForgotError('');
+    setForgotOpen(true);
+  };
+
+  const confirmForgot = async () => {
+    if (busyRef.current) return;
+    if (password.length === 0) {
+      setForgotError('Enter your password');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await forgotPin(password);
+      if (mounted.current) setForgotOpen(false);
+      // Shown even though this screen is gone by now: the app is already unlocked behind it.
+      showDialog(
+        'PIN disabled',
+        'Your PIN has been disabled. Set a new one anytime in Settings → App lock.',
+      );
+    } catch (failure) {
+      if (mounted.current) setForgotError(friendlyError(failure));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  if (forgotOpen) {
+    return (
+      <View style={styles.screen}>
+        <View style={styles.forgot}>
+          <Text style={styles.title}>Forgot your PIN?</Text>
+          <Text style={styles.hint}>Enter your account password to disable app lock.</Text>
+          <TextInput
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Password"
+            placeholderTextColor={colors.textFaint}
+            secureTextEntry
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={() => void confirmForgot()}
+          />
+          {forgotError ? <Text style={styles.error}>{forgotError}</Text> : null}
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel="Disable app lock"
+            accessibilityState={{ busy }}
+            onPress={() => void confirmForgot()}
+            style={styles.button}
+          >
+            {busy ? (
+              <ActivityIndicator color={colors.accentInk} />
+            ) : (
+              <Text style={styles.buttonText}>Disable app lock</Text>
+            )}
+          </Pressable>
+          <Pressable role="button" accessibilityRole="button" onPress={() => setForgotOpen(false)}>
+            <Text style={styles.back}>Back</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.padlock}>🔒</Text>
+      <Text style={styles.title}>Veldo is locked</Text>
+      <Text style={styles.hint}>Enter your PIN to continue.</Text>
+      <PinKeypad
+        value={digits}
+        onChange={changeDigits}
+        onSubmit={confirmPin}
+        showFingerprint={fingerprintShown}
+        onFingerprint={runFingerprint}
+        error={error}
+      />
+      {error ? <Text style={styles.error}>Incorrect PIN</Text> : null}
+      <Pressable role="link" accessibilityRole="link" onPress={openForgot}>
+        <Text style={styles.link}>Forgot PIN?</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function buildStyles(colors: Palette) {
+  return StyleSheet.create({
+    screen: {
+      flex: 1,
+      backgroundColor: colors.bg0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: space[5],
+    },
+    padlock: { fontSize: 40, marginBottom: space[3] },
+    title: {
+      fontFamily: fonts.display,
+      fontSize: 28,
+      color: colors.text,
+      textAlign: 'center',
+      marginBottom: space[2],
+    },
+    hint: {
+      fontFamily: fonts.body,
+      fontSize: 15,
+      color: colors.textMuted,
+      textAlign: 'center',
+      marginBottom: space[5],
+    },
+    error: {
+      fontFamily: fonts.bodyMedium,
+      fontSize: 14,
+      color: colors.danger,
+      textAlign: 'center',
+      marginTop: space[3],
+    },
+    link: {
+      fontFamily: fonts.bodyMedium,
+      fontSize: 15,
+      color: colors.accentStrong,
+      textDecorationLine: 'underline',
+      marginTop: space[5],
+      padding: space[2],
+    },
+    forgot: { width: '100%', maxWidth: 340, alignItems: 'stretch' },
+    input: {
+      fontFamily: fonts.body,
+      fontSize: 16,
+      color: colors.text,
+      backgroundColor: colors.bgRow,
+      borderWidth: 1,
+      borderColor: colors.borderStrong,
+      borderRadius: radius.md,
+      paddingHorizontal: space[4],
+      paddingVertical: space[3],
+    },
+    button: {
+      marginTop: space[4],
+      minHeight: 48,
+      borderRadius: radius.md,
+      backgroundColor: colors.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { fontFamily: fonts.bodySemiBold, fontSize: 16, color: colors.accentInk },
+    back: {
+      fontFamily: fonts.bodyMedium,
+      fontSize: 15,
+      color: colors.textMuted,
+      textAlign: 'center',
+      marginTop: space[4],
+      padding: space[2],
+    },
+  });
+}
