@@ -10,6 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLockProvider } from '../core/appLock';
 import { AuthProvider } from '../core/session';
 import { DialogHost } from '../platform/dialog';
 import { RootNavigator } from './RootNavigator';
@@ -51,7 +52,9 @@ export function App() {
     <SafeAreaProvider>
       <ThemeProvider>
         <AuthProvider>
-          <Shell />
+          <AppLockProvider>
+            <Shell />
+          </AppLockProvider>
         </AuthProvider>
       </ThemeProvider>
     </SafeAreaProvider>

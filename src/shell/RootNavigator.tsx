@@ -3,9 +3,11 @@ import type { Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo } from 'react';
 
+import { useAppLock } from '../core/appLock';
 import { useAuth } from '../core/session';
 import { onBackPress } from '../platform/backButton';
 import { handleBackPress } from './backButton';
+import { AppLockScreen } from './AppLockScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { LoginScreen } from './LoginScreen';
 import { MainTabs } from './MainTabs';
@@ -59,7 +61,8 @@ function useNavigationTheme(): Theme {
 export function RootNavigator({ initialTab }: { initialTab?: MainTabName }) {
   const { status, user, updateUser } = useAuth();
   const navigationTheme = useNavigationTheme();
-  const view = rootView(status, user?.onboardingComplete === true, false);
+  const { locked } = useAppLock();
+  const view = rootView(status, user?.onboardingComplete === true, locked);
   const showTutorial = view === 'main' && user?.tutorialComplete !== true;
   const finishTutorial = useCallback(() => updateUser({ tutorialComplete: true }), [updateUser]);
 
@@ -70,6 +73,7 @@ export function RootNavigator({ initialTab }: { initialTab?: MainTabName }) {
       {view === 'loading' && <LoadingScreen />}
       {view === 'signIn' && <AuthNavigator />}
       {view === 'onboarding' && <OnboardingScreen />}
+      {view === 'locked' && <AppLockScreen />}
       {view === 'main' && <MainTabs initialTab={initialTab} />}
       {showTutorial && <TutorialOverlay onComplete={finishTutorial} />}
     </NavigationContainer>
