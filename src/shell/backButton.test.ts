@@ -1,4 +1,6 @@
-import { backAction } from './backButton';
+import { backAction, handleBackPress } from './backButton';
+import { navigationRef } from './navigation';
+import { fakeBackButton, fakeDialogs } from '../test/fakes';
 import { rootView } from './RootNavigator';
 
 describe('back button', () => {
@@ -24,5 +26,39 @@ describe('routing', () => {
     ['signed in', 'authed', true, false, 'main'],
   ])('%s', (_name, status, onboarded, locked, view) => {
     expect(rootView(status, onboarded, locked)).toBe(view);
+  });
+});
+
+describe('handleBackPress', () => {
+  function onRoute(name: string) {
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    jest.spyOn(navigationRef, 'getCurrentRoute').mockReturnValue({ key: name, name } as never);
+    return jest.spyOn(navigationRef, 'navigate').mockImplementation(() => {});
+  }
+
+  it('goes to Tasks from another tab', () => {
+    const navigate = onRoute('Analytics');
+    expect(handleBackPress()).toBe(true);
+    expect(navigate).toHaveBeenCalledWith('Tasks');
+    expect(fakeDialogs.shown).toHaveLength(0);
+  });
+
+  it('asks "Exit Veldo?" on Tasks; "Cancel" stays and "Exit" leaves', () => {
+    onRoute('Tasks');
+    expect(handleBackPress()).toBe(true);
+    expect(fakeDialogs.shown[0]).toMatchObject({ title: 'Exit Veldo?', message: '' });
+    expect(fakeDialogs.shown[0].buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Exit', 'destructive'],
+    ]);
+    fakeDialogs.press('Cancel');
+    expect(fakeBackButton.exited).toBe(false);
+    fakeDialogs.press('Exit');
+    expect(fakeBackButton.exited).toBe(true);
+  });
+
+  it('leaves the press to the platform on the sign-in stack', () => {
+    onRoute('Signup');
+    expect(handleBackPress()).toBe(false);
   });
 });
