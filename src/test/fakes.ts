@@ -4,6 +4,13 @@
  */
 import type { DialogButton } from '../platform/dialog';
 import type { AppStateName } from '../platform/appState';
+import type {
+  ForegroundPresentation,
+  NotificationAction,
+  NotificationChannel,
+  NotificationRequest,
+  NotificationResponse,
+} from '../platform/notifications';
 
 type Failure = Error | null;
 
@@ -77,6 +84,31 @@ export const fakeBackButton = {
   },
 };
 
+export const fakeNotifications = {
+  granted: true,
+  /** What the system question answers when permission is not yet given. */
+  grantWhenAsked: true,
+  requests: 0,
+  channels: new Map<string, NotificationChannel>(),
+  categories: new Map<string, NotificationAction[]>(),
+  /** Scheduled notifications by identifier. */
+  scheduled: new Map<string, NotificationRequest>(),
+  cancelled: [] as string[],
+  presentation: null as ForegroundPresentation | null,
+  lastResponse: null as NotificationResponse | null,
+  listeners: new Set<(response: NotificationResponse) => void>(),
+  failChannel: null as Failure,
+  failList: null as Failure,
+  failCancel: null as Failure,
+  /** Scheduling fails for these identifiers. */
+  failScheduleOf: new Map<string, Error>(),
+  /** The user presses a notification or one of its buttons. */
+  respond(response: NotificationResponse) {
+    fakeNotifications.lastResponse = response;
+    fakeNotifications.listeners.forEach((listener) => listener(response));
+  },
+};
+
 export function resetFakes() {
   fakeSecureStore.items.clear();
   fakeSecureStore.biometricKeys.clear();
@@ -103,4 +135,20 @@ export function resetFakes() {
   fakeFiles.items.clear();
   fakeBackButton.handlers = [];
   fakeBackButton.exited = false;
+  Object.assign(fakeNotifications, {
+    granted: true,
+    grantWhenAsked: true,
+    requests: 0,
+    cancelled: [],
+    presentation: null,
+    lastResponse: null,
+    failChannel: null,
+    failList: null,
+    failCancel: null,
+  });
+  fakeNotifications.channels.clear();
+  fakeNotifications.categories.clear();
+  fakeNotifications.scheduled.clear();
+  fakeNotifications.listeners.clear();
+  fakeNotifications.failScheduleOf.clear();
 }

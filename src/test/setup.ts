@@ -13,6 +13,7 @@ jest.mock('../platform/crypto');
 jest.mock('../platform/sound');
 jest.mock('../platform/files');
 jest.mock('../platform/backButton');
+jest.mock('../platform/notifications');
 
 beforeEach(() => {
   resetFakes();

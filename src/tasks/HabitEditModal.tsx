@@ -1,0 +1,155 @@
+import { useCallback, useState } from 'react';
+
+import {
+  Chip,
+  ChipRow,
+  EditorField,
+  EditorLabel,
+  EditorSheet,
+  SheetButton,
+  WeekdayChips,
+  useFormGeneration,
+  useSheetStyles,
+} from './EditorSheet';
+import { parseDayList } from './taskApi';
+import type { Habit, HabitBody, HabitFrequency } from './taskApi';
+import { AsyncButton } from '../controls/AsyncButton';
+import { useTheme } from '../shell/theme';
+
+export type HabitEditModalProps = {
+  visible: boolean;
+  /** The habit to edit, or null for a new one. */
+  habit: Habit | null;
+  onClose: () => void;
+  /** Sends the body; a failure keeps the sheet open with its fields. */
+  onSave: (body: HabitBody) => Promise<unknown>;
+  onDelete: (habit: Habit) => void;
+};
+
+const FREQUENCIES: { value: HabitFrequency; label: string }[] = [
+  { value: 'daily', label: 'Every day' },
+  { value: 'weekdays', label: 'Weekdays' },
+  { value: 'weekly', label: 'Specific days' },
+];
+/** In UTF-16 code units, as the field counts them. */
+const EMOJI_LIMIT = 8;
+
+export type HabitFields = {
+  title: string;
+  emoji: string;
+  reminder: string;
+  frequency: string;
+  days: number[];
+};
+
+export function initialHabitFields(habit: Habit | null): HabitFields {
+  return {
+    title: habit?.title ?? '',
+    emoji: habit?.emoji ?? '',
+    reminder: habit?.reminder_time ?? '',
+    frequency: habit?.frequency || 'daily',
+    days: parseDayList(habit?.frequency_days),
+  };
+}
+
+/** The habit body for the fields, or null when the title is blank and nothing may be sent. */
+export function buildHabitBody(fields: HabitFields): HabitBody | null {
+  const title = fields.title.trim();
+  if (!title) return null;
+  return {
+    title,
+    emoji: fields.emoji.trim(),
+    reminder_time: fields.reminder === '' ? null : fields.reminder,
+    frequency: fields.frequency as HabitFrequency,
+    frequency_days: [...fields.days],
+  };
+}
+
+/** Cuts text to the emoji limit without leaving half of a surrogate pair at the end. */
+export function limitEmoji(text: string): string {
+  if (text.length <= EMOJI_LIMIT) return text;
+  const cut = text.slice(0, EMOJI_LIMIT);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/** The sheet to create or edit a habit. */
+export function HabitEditModal({ visible, habit, onClose, onSave, onDelete }: HabitEditModalProps) {
+  const generation = useFormGeneration(visible, [habit]);
+  return (
+    <EditorSheet
+      visible={visible}
+      onClose={onClose}
+      heading={habit ? 'Edit habit' : 'Add habit'}
+      maxHeight="80%"
+    >
+      <HabitForm
+        key={generation}
+        habit={habit}
+        onClose={onClose}
+        onSave={onSave}
+        onDelete={onDelete}
+      />
+    </EditorSheet>
+  );
+}
+
+function HabitForm({ habit, onClose, onSave, onDelete }: Omit<HabitEditModalProps, 'visible'>) {
+  const sheet = useSheetStyles();
+  const { colors } = useTheme();
+  const [fields, setFields] = useState(() => initialHabitFields(habit));
+  const set = useCallback(
+    <K extends keyof HabitFields>(name: K) =>
+      (value: HabitFields[K]) =>
+        setFields((current) => ({ ...current, [name]: value })),
+    [],
+  );
+
+  const handleSave = useCallback(async () => {
+    const body = buildHabitBody(fields);
+    if (!body) return;
+    await onSave(body);
+  }, [fields, onSave]);
+
+  return (
+    <>
+      <EditorField placeholder="Title" value={fields.title} onChangeText={set('title')} />
+      <EditorField
+        placeholder="Emoji (optional)"
+        value={fields.emoji}
+        onChangeText={(text) => set('emoji')(limitEmoji(text))}
+        maxLength={EMOJI_LIMIT}
+      />
+      <EditorField
+        placeholder="Remind me at (HH:MM, optional)"
+        value={fields.reminder}
+        onChangeText={set('reminder')}
+      />
+      <EditorLabel>Repeat</EditorLabel>
+      <ChipRow>
+        {FREQUENCIES.map(({ value, label }) => (
+          <Chip
+            key={value}
+            label={label}
+            selected={fields.frequency === value}
+            onPress={() => set('frequency')(value)}
+          />
+        ))}
+      </ChipRow>
+      {fields.frequency === 'weekly' ? (
+        <WeekdayChips days={fields.days} onChange={set('days')} />
+      ) : null}
+      <AsyncButton title="Save" onPress={handleSave} />
+      {habit ? (
+        <AsyncButton
+          title="Delete habit"
+          onPress={() => onDelete(habit)}
+          style={sheet.dangerButton}
+          textStyle={sheet.dangerText}
+          textColor={colors.danger}
+        />
+      ) : null}
+      <SheetButton title="Cancel" onPress={onClose} />
+    </>
+  );
+}

@@ -1,0 +1,361 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  Chip,
+  ChipRow,
+  EditorField,
+  EditorLabel,
+  EditorSheet,
+  SheetButton,
+  WeekdayChips,
+  readWholeNumber,
+  titleCase,
+  useFormGeneration,
+  useSheetStyles,
+} from './EditorSheet';
+import { addSubtask, deleteSubtask, isCompleted, parseDayList, toggleSubtask } from './taskApi';
+import type { Priority, Recurrence, Subtask, Task, TaskBody, TimeOfDay } from './taskApi';
+import { AsyncButton } from '../controls/AsyncButton';
+import { fonts, space, useTheme, useThemedStyles } from '../shell/theme';
+import type { Palette } from '../shell/theme';
+
+export type TaskEditModalProps = {
+  visible: boolean;
+  /** The task to edit, or null for a new one. */
+  task: Task | null;
+  isDaily: boolean;
+  onClose: () => void;
+  /** Sends the body; a failure keeps the sheet open with its fields. */
+  onSave: (body: TaskBody) => Promise<unknown>;
+  onDelete: (task: Task) => void;
+};
+
+const TIMES_OF_DAY: TimeOfDay[] = ['anytime', 'morning', 'afternoon', 'evening'];
+const PRIORITIES: (Priority | 'none')[] = ['high', 'medium', 'low', 'none'];
+const RECURRENCES: { value: Recurrence; label: string }[] = [
+  { value: 'daily', label: 'Every day' },
+  { value: 'weekdays', label: 'Weekdays' },
+  { value: 'weekly', label: 'Specific days' },
+  { value: 'interval', label: 'Every N days' },
+];
+const DEFAULT_INTERVAL = 3;
+
+/** The editor's fields as they stand, before they become a body. */
+export type TaskFields = {
+  title: string;
+  description: string;
+  choice: string;
+  duration: string;
+  reminder: string;
+  recurrence: string;
+  days: number[];
+  interval: string;
+};
+
+export function initialTaskFields(task: Task | null, isDaily: boolean): TaskFields {
+  const choice = isDaily ? task?.time_of_day || 'anytime' : task?.priority || 'none';
+  return {
+    title: task?.title ?? '',
+    description: task?.description ?? '',
+    choice,
+    duration: task?.duration_minutes ? String(task.duration_minutes) : '',
+    reminder: task?.reminder_time ?? '',
+    recurrence: task?.recurrence || 'daily',
+    days: parseDayList(task?.recurrence_days),
+    interval: task?.recurrence_interval
+      ? String(task.recurrence_interval)
+      : String(DEFAULT_INTERVAL),
+  };
+}
+
+/** The task body for the fields, or null when the title is blank and nothing may be sent. */
+export function buildTaskBody(fields: TaskFields, isDaily: boolean): TaskBody | null {
+  const title = fields.title.trim();
+  if (!title) return null;
+  const base = {
+    title,
+    description: fields.description.trim(),
+    duration_minutes: fields.duration === '' ? null : readWholeNumber(fields.duration),
+    reminder_time: fields.reminder === '' ? null : fields.reminder,
+  };
+  if (isDaily) {
+    return {
+      ...base,
+      is_daily: 1,
+      time_of_day: fields.choice as TimeOfDay,
+      recurrence: fields.recurrence as Recurrence,
+      recurrence_days: [...fields.days],
+      recurrence_interval: readWholeNumber(fields.interval) || DEFAULT_INTERVAL,
+    };
+  }
+  return {
+    ...base,
+    is_daily: 0,
+    priority: fields.choice === 'none' ? '' : (fields.choice as Priority),
+  };
+}
+
+/** The sheet to create or edit a daily task or a to-do. */
+export function TaskEditModal({
+  visible,
+  task,
+  isDaily,
+  onClose,
+  onSave,
+  onDelete,
+}: TaskEditModalProps) {
+  const generation = useFormGeneration(visible, [task, isDaily]);
+  return (
+    <EditorSheet
+      visible={visible}
+      onClose={onClose}
+      heading={task ? 'Edit task' : 'Add a task'}
+      maxHeight="88%"
+    >
+      <TaskForm
+        key={generation}
+        task={task}
+        isDaily={isDaily}
+        onClose={onClose}
+        onSave={onSave}
+        onDelete={onDelete}
+      />
+    </EditorSheet>
+  );
+}
+
+type TaskFormProps = Omit<TaskEditModalProps, 'visible'>;
+
+function TaskForm({ task, isDaily, onClose, onSave, onDelete }: TaskFormProps) {
+  const sheet = useSheetStyles();
+  const { colors } = useTheme();
+  const [fields, setFields] = useState(() => initialTaskFields(task, isDaily));
+  const set = useCallback(
+    <K extends keyof TaskFields>(name: K) =>
+      (value: TaskFields[K]) =>
+        setFields((current) => ({ ...current, [name]: value })),
+    [],
+  );
+
+  const handleSave = useCallback(async () => {
+    const body = buildTaskBody(fields, isDaily);
+    if (!body) return;
+    await onSave(body);
+  }, [fields, isDaily, onSave]);
+
+  const choices = isDaily ? TIMES_OF_DAY : PRIORITIES;
+
+  return (
+    <>
+      <EditorField
+        placeholder="Title"
+        value={fields.title}
+        onChangeText={set('title')}
+        spellCheck={false}
+        autoCorrect={false}
+      />
+      <EditorField
+        placeholder="Description (optional)"
+        value={fields.description}
+        onChangeText={set('description')}
+        multiline
+        spellCheck={false}
+        autoCorrect={false}
+        style={sheet.multiline}
+      />
+      <EditorField
+        placeholder="Duration in minutes (optional)"
+        value={fields.duration}
+        onChangeText={set('duration')}
+        keyboardType="number-pad"
+      />
+      <EditorField
+        placeholder="Remind me at (HH:MM, optional)"
+        value={fields.reminder}
+        onChangeText={set('reminder')}
+      />
+      <ChipRow>
+        {choices.map((choice) => (
+          <Chip
+            key={choice}
+            label={titleCase(choice)}
+            selected={fields.choice === choice}
+            onPress={() => set('choice')(choice)}
+          />
+        ))}
+      </ChipRow>
+      {isDaily ? (
+        <>
+          <EditorLabel>Repeat</EditorLabel>
+          <ChipRow>
+            {RECURRENCES.map(({ value, label }) => (
+              <Chip
+                key={value}
+                label={titleCase(label)}
+                selected={fields.recurrence === value}
+                onPress={() => set('recurrence')(value)}
+              />
+            ))}
+          </ChipRow>
+          {fields.recurrence === 'weekly' ? (
+            <WeekdayChips days={fields.days} onChange={set('days')} />
+          ) : null}
+          {fields.recurrence === 'interval' ? (
+            <View style={sheet.inline}>
+              <Text style={sheet.inlineText}>Every</Text>
+              <EditorField
+                accessibilityLabel="Days between repeats"
+                value={fields.interval}
+                onChangeText={set('interval')}
+                keyboardType="number-pad"
+                style={sheet.shortField}
+              />
+              <Text style={sheet.inlineText}>days</Text>
+            </View>
+          ) : null}
+        </>
+      ) : null}
+      {task ? <SubtaskSection task={task} /> : null}
+      <AsyncButton title="Save" onPress={handleSave} />
+      {task ? (
+        <AsyncButton
+          title="Delete task"
+          onPress={() => onDelete(task)}
+          style={sheet.dangerButton}
+          textStyle={sheet.dangerText}
+          textColor={colors.danger}
+        />
+      ) : null}
+      <SheetButton title="Cancel" onPress={onClose} />
+    </>
+  );
+}
+
+/** Sub-tasks of an existing task; every change goes to the service at once. */
+function SubtaskSection({ task }: { task: Task }) {
+  const sheet = useSheetStyles();
+  const themed = useThemedStyles(buildStyles);
+  const [subtasks, setSubtasks] = useState<Subtask[]>(() => task.subtasks ?? []);
+  const [newTitle, setNewTitle] = useState('');
+  const adding = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A failed sub-task change shows nothing and leaves the list as it was.
+  const apply = useCallback(async (change: Promise<Task>) => {
+    try {
+      const answer = await change;
+      if (mounted.current) setSubtasks(answer.subtasks ?? []);
+      return true;
+    } catch {
+      return false;
+    }
+  }, []);
+
+  const add = useCallback(async () => {
+    const title = newTitle.trim();
+    // One add at a time, so a double tap does not make two sub-tasks.
+    if (!title || adding.current) return;
+    adding.current = true;
+    const added = await apply(addSubtask(task.id, title));
+    adding.current = false;
+    // Keep anything typed while the add was on its way.
+    if (added && mounted.current)
+      setNewTitle((current) => (current.trim() === title ? '' : current));
+  }, [apply, newTitle, task.id]);
+
+  const toggle = useCallback(
+    (subtask: Subtask) => apply(toggleSubtask(task.id, subtask.id)),
+    [apply, task.id],
+  );
+  const remove = useCallback(
+    (subtask: Subtask) => apply(deleteSubtask(task.id, subtask.id)),
+    [apply, task.id],
+  );
+
+  return (
+    <>
+      <EditorLabel>Sub-tasks</EditorLabel>
+      {subtasks.map((subtask) => (
+        <SubtaskRow
+          key={String(subtask.id)}
+          subtask={subtask}
+          onToggle={toggle}
+          onDelete={remove}
+        />
+      ))}
+      <View style={sheet.inline}>
+        <EditorField
+          placeholder="+ Add a sub-task"
+          value={newTitle}
+          onChangeText={setNewTitle}
+          onSubmitEditing={add}
+          returnKeyType="done"
+          submitBehavior="submit"
+          style={styles.addField}
+        />
+        <Pressable role="button" onPress={add} style={styles.addButton}>
+          <Text style={themed.addText}>Add</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+type SubtaskRowProps = {
+  subtask: Subtask;
+  onToggle: (subtask: Subtask) => void;
+  onDelete: (subtask: Subtask) => void;
+};
+
+export function SubtaskRow({ subtask, onToggle, onDelete }: SubtaskRowProps) {
+  const themed = useThemedStyles(buildStyles);
+  const done = isCompleted(subtask);
+  return (
+    <View style={styles.subtaskRow}>
+      <Pressable
+        role="checkbox"
+        accessibilityLabel={subtask.title}
+        accessibilityState={{ checked: done }}
+        aria-checked={done}
+        hitSlop={8}
+        onPress={() => onToggle(subtask)}
+        style={[themed.box, done && themed.boxDone]}
+      />
+      <Text style={[themed.subtaskTitle, done && themed.subtaskDone]}>{subtask.title}</Text>
+      <Pressable
+        role="button"
+        accessibilityLabel="Delete sub-task"
+        hitSlop={8}
+        onPress={() => onDelete(subtask)}
+        style={styles.deleteButton}
+      >
+        <Text style={themed.deleteText}>×</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  addField: { flex: 1 },
+  addButton: { paddingHorizontal: space[3], paddingVertical: space[3] },
+  subtaskRow: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
+  deleteButton: { paddingHorizontal: space[2] },
+});
+
+function buildStyles(colors: Palette) {
+  return StyleSheet.create({
+    addText: { color: colors.accentStrong, fontFamily: fonts.bodySemiBold, fontSize: 15 },
+    box: { width: 18, height: 18, borderRadius: 4, borderWidth: 2, borderColor: colors.textFaint },
+    boxDone: { backgroundColor: colors.accent, borderColor: colors.accent },
+    subtaskTitle: { flex: 1, color: colors.text, fontFamily: fonts.body, fontSize: 15 },
+    subtaskDone: { color: colors.textFaint, textDecorationLine: 'line-through' },
+    deleteText: { color: colors.textMuted, fontFamily: fonts.bodyMedium, fontSize: 20 },
+  });
+}

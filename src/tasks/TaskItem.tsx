@@ -1,0 +1,157 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { blend } from './blend';
+import { isCompleted, taskGroupKey } from './taskApi';
+import type { Task } from './taskApi';
+import { fonts, radius, space, useTheme, useThemedStyles } from '../shell/theme';
+import type { Palette } from '../shell/theme';
+
+/** Near-black ink of the check mark on the filled circle, the same on both themes. */
+export const CHECK_INK = '#0c0c0c';
+const TINT_WEIGHT = 0.22;
+const DESCRIPTION_LIMIT = 200;
+const CHECK_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+const GROUP_COLORS: Record<string, keyof Palette> = {
+  anytime: 'pillAnytime',
+  morning: 'pillMorning',
+  afternoon: 'pillAfternoon',
+  evening: 'pillEvening',
+  high: 'pillHigh',
+  medium: 'pillMedium',
+  low: 'pillLow',
+  none: 'pillNone',
+};
+
+/** The pill colour of a group key; unknown keys take the colour of "none". */
+export function groupColor(colors: Palette, key: string): string {
+  return colors[GROUP_COLORS[key] ?? 'pillNone'];
+}
+
+export function shownDescription(description: string | null | undefined): string {
+  const text = description ?? '';
+  return text.length > DESCRIPTION_LIMIT ? `${text.slice(0, DESCRIPTION_LIMIT)}...` : text;
+}
+
+/** What a row shows of its task. */
+export function taskRowModel(task: Task, colors: Palette) {
+  const completed = isCompleted(task);
+  const subtasks = task.subtasks ?? [];
+  const done = subtasks.filter(isCompleted).length;
+  const facts: string[] = [];
+  if (task.duration_minutes) facts.push(`${task.duration_minutes}min`);
+  if (subtasks.length > 0) facts.push(`${done}/${subtasks.length} subtasks`);
+  return {
+    completed,
+    cardColor: completed
+      ? colors.bgRow
+      : blend(groupColor(colors, taskGroupKey(task)), colors.bgRow, TINT_WEIGHT),
+    description: shownDescription(task.description),
+    facts,
+    streak: (task.streak ?? 0) > 0 ? `🔥 ${task.streak}` : null,
+    subtaskCount: subtasks.length,
+    progress: subtasks.length > 0 ? done / subtasks.length : 0,
+  };
+}
+
+export type TaskItemProps = {
+  task: Task;
+  onToggle: (task: Task) => void;
+  onOpen: (task: Task) => void;
+};
+
+/** One task as a card, tinted with its group colour. Redraws only when its props change. */
+export const TaskItem = memo(function TaskItem({ task, onToggle, onOpen }: TaskItemProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(buildStyles);
+  const row = taskRowModel(task, colors);
+  const toggle = useCallback(() => onToggle(task), [onToggle, task]);
+  const open = useCallback(() => onOpen(task), [onOpen, task]);
+
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={task.title}
+      onPress={open}
+      style={[styles.card, { backgroundColor: row.cardColor }]}
+    >
+      <Pressable
+        role="button"
+        accessibilityLabel={`${row.completed ? 'Reopen' : 'Complete'} ${task.title}`}
+        hitSlop={CHECK_HIT_SLOP}
+        onPress={toggle}
+        style={[styles.check, row.completed && styles.checkDone]}
+      >
+        {row.completed ? <Text style={styles.checkMark}>✓</Text> : null}
+      </Pressable>
+      <View style={styles.body}>
+        <Text style={[styles.title, row.completed && styles.titleDone]}>{task.title}</Text>
+        {row.description ? <Text style={styles.description}>{row.description}</Text> : null}
+        {row.facts.length > 0 || row.streak ? (
+          <View style={styles.facts}>
+            {row.facts.map((fact) => (
+              <Text key={fact} style={styles.fact}>
+                {fact}
+              </Text>
+            ))}
+            {row.streak ? <Text style={styles.streak}>{row.streak}</Text> : null}
+          </View>
+        ) : null}
+        {row.subtaskCount > 0 ? (
+          <View style={styles.track} testID="subtask-progress">
+            <View style={[styles.fill, { width: `${row.progress * 100}%` }]} />
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+function buildStyles(colors: Palette) {
+  return StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      paddingHorizontal: space[4],
+      paddingVertical: space[3],
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    check: {
+      width: 22,
+      height: 22,
+      borderRadius: 11,
+      borderWidth: 2,
+      borderColor: colors.textFaint,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: 1,
+      marginRight: space[3],
+    },
+    checkDone: { backgroundColor: colors.success, borderColor: colors.success },
+    checkMark: { color: CHECK_INK, fontFamily: fonts.bodyBold, fontSize: 13, lineHeight: 16 },
+    body: { flex: 1 },
+    title: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: 15, lineHeight: 21 },
+    titleDone: { color: colors.textFaint, textDecorationLine: 'line-through' },
+    description: {
+      color: colors.textMuted,
+      fontFamily: fonts.body,
+      fontSize: 13,
+      lineHeight: 18,
+      marginTop: space[1],
+    },
+    facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space[3], marginTop: space[1] },
+    fact: { color: colors.textMuted, fontFamily: fonts.body, fontSize: 12 },
+    streak: { color: colors.accentStrong, fontFamily: fonts.bodySemiBold, fontSize: 12 },
+    track: {
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: colors.bgRowStrong,
+      overflow: 'hidden',
+      marginTop: space[2],
+    },
+    fill: { height: 4, backgroundColor: colors.accent },
+  });
+}
