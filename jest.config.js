@@ -14,8 +14,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[cm]?[jt]s$': 'babel-jest' },
-      // An ESM-only dependency of the static file plugin.
-      transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],
+      // ESM-only dependencies of fastify's inject and the static file plugin.
+      transformIgnorePatterns: ['node_modules/(?!(cookie|content-disposition)/)'],
     },
   ],
 };

@@ -5,8 +5,8 @@ module.exports = {
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.e2e.ts'],
   transform: { '^.+\\.[cm]?[jt]s$': 'babel-jest' },
-  // An ESM-only dependency of the static file plugin.
-  transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],
+  // ESM-only dependencies of fastify's inject and the static file plugin.
+  transformIgnorePatterns: ['node_modules/(?!(cookie|content-disposition)/)'],
   testTimeout: 60000,
   maxWorkers: 3,
 };

@@ -1,0 +1,91 @@
+import multipart from '@fastify/multipart';
+import Fastify, { FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { createAttemptLimiter } from './attempts';
+import { createHasher, createSessions, DEFAULT_SCRYPT_N } from './auth';
+import { avatarStore, MAX_AVATAR_BYTES } from './avatars';
+import type { AppContext } from './context';
+import { habitsData } from './data/habits';
+import { tasksData } from './data/tasks';
+import { usersData } from './data/users';
+import { waterData } from './data/water';
+import { dateKey } from './days';
+import { openDatabase } from './db';
+import { installErrorHandlers } from './errors';
+import { loggerOptions } from './logging';
+import { applockRoutes } from './routes/applock';
+import { habitsRoutes } from './routes/habits';
+import { signInRoutes, signOutRoutes } from './routes/session';
+import { tasksRoutes } from './routes/tasks';
+import { testingRoutes } from './routes/testing';
+import { userRoutes } from './routes/user';
+import { waterRoutes } from './routes/water';
+import { serveWebBuild } from './web';
+
+export interface ServerConfig {
+  /** Holds the database file veldo.db and the avatars/ folder. */
+  dataDir: string;
+  /** scrypt cost N for passwords and PINs; tests lower it. */
+  scryptN?: number;
+  /** The web build served at "/"; skipped when it has no index.html. */
+  webDir?: string;
+  /** Enables the scenario route (loopback callers only). */
+  testMode?: boolean;
+  /** Where logs go; stdout by default. */
+  logStream?: NodeJS.WritableStream;
+  /** false turns logging off. */
+  log?: boolean;
+  /** The clock; tests set it. The calendar day follows the TZ setting. */
+  now?: () => Date;
+}
+
+function createContext(config: ServerConfig): AppContext {
+  mkdirSync(config.dataDir, { recursive: true });
+  const db = openDatabase(path.join(config.dataDir, 'veldo.db'));
+  const now = config.now ?? (() => new Date());
+  return {
+    db,
+    now,
+    today: () => dateKey(now()),
+    hasher: createHasher(config.scryptN ?? DEFAULT_SCRYPT_N),
+    sessions: createSessions(db, now),
+    attempts: createAttemptLimiter(db, now),
+    users: usersData(db),
+    avatars: avatarStore(path.join(config.dataDir, 'avatars')),
+    tasks: tasksData(db),
+    habits: habitsData(db),
+    water: waterData(db),
+  };
+}
+
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  const ctx = createContext(config);
+  const app = Fastify({ logger: config.log === false ? false : loggerOptions(config.logStream) });
+  app.addHook('onClose', async () => ctx.db.close());
+  app.decorateRequest('userId', 0);
+
+  installErrorHandlers(app, await serveWebBuild(app, config.webDir));
+
+  await app.register(async (open) => {
+    signInRoutes(open, ctx);
+    if (config.testMode) testingRoutes(open, ctx);
+  });
+
+  // Everything else needs a signed-in user.
+  await app.register(async (api) => {
+    api.addHook('onRequest', ctx.sessions.authenticate);
+    await api.register(multipart, {
+      limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 4, parts: 5 },
+    });
+    signOutRoutes(api, ctx);
+    userRoutes(api, ctx);
+    applockRoutes(api, ctx);
+    tasksRoutes(api, ctx);
+    habitsRoutes(api, ctx);
+    waterRoutes(api, ctx);
+  });
+
+  return app;
+}

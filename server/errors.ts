@@ -1,0 +1,103 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+/** A failure whose sentence is meant for the user. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (what = 'That') => new HttpError(404, `${what} could not be found.`);
+export const badRequest = (message: string) => new HttpError(400, message);
+
+// Marks messages zod made itself, so a sentence written on a schema wins.
+const DEFAULT = '\u0000default';
+
+function fieldName(path: readonly PropertyKey[]): string {
+  if (path.length === 0) return 'The request body';
+  let name = '';
+  for (const part of path) {
+    if (typeof part === 'number') name += `[${part}]`;
+    else name += name ? `.${String(part)}` : String(part);
+  }
+  return name;
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  int: 'a whole number',
+  object: 'an object',
+  array: 'a list',
+};
+
+function limit(origin: string, bound: number | bigint): string {
+  if (origin === 'string') return `${bound} character${bound === 1 ? '' : 's'}`;
+  if (origin === 'array') return `${bound} item${bound === 1 ? '' : 's'}`;
+  return String(bound);
+}
+
+function sentence(issue: z.core.$ZodIssue): string {
+  const field = fieldName(issue.path);
+  switch (issue.code) {
+    case 'invalid_type':
+      if (issue.input === undefined) return `${field} is required.`;
+      return `${field} must be ${TYPE_NAMES[issue.expected] ?? `a ${issue.expected}`}.`;
+    case 'too_small':
+      return `${field} must be at least ${limit(issue.origin, issue.minimum)}.`;
+    case 'too_big':
+      return `${field} must be at most ${limit(issue.origin, issue.maximum)}.`;
+    case 'invalid_value':
+      return `${field} must be one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}.`;
+    case 'unrecognized_keys':
+      return `${issue.keys.join(', ')} cannot be set here.`;
+    default:
+      return `${field} is not valid.`;
+  }
+}
+
+/** Parses input or fails with 400 and one sentence naming the field. */
+export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
+  const result = schema.safeParse(input, { error: () => DEFAULT, reportInput: true });
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  throw badRequest(issue.message === DEFAULT ? sentence(issue) : issue.message);
+}
+
+// Fastify's own messages can quote the request; answer with fixed sentences.
+const FRAMEWORK_SENTENCES: Record<number, string> = {
+  400: 'The request could not be read.',
+  404: 'That could not be found.',
+  413: 'The request is too large.',
+  415: 'Send the body as JSON.',
+};
+
+export function installErrorHandlers(
+  app: FastifyInstance,
+  onNotFound?: (req: FastifyRequest, reply: FastifyReply) => unknown,
+) {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ code: error.code, statusCode: status }, 'request rejected');
+      return reply
+        .code(status)
+        .send({ error: FRAMEWORK_SENTENCES[status] ?? 'The request was not accepted.' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Something went wrong on our side.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (onNotFound && !request.url.startsWith('/api/') && request.method === 'GET') {
+      return onNotFound(request, reply);
+    }
+    return reply.code(404).send({ error: 'That could not be found.' });
+  });
+}

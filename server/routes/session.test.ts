@@ -1,0 +1,169 @@
+import { bearer, PASSWORD, signUp, startService, TestService } from '../testSupport';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startService();
+});
+afterEach(() => service.close());
+
+const login = (username: string, password: string, remoteAddress = '127.0.0.1') =>
+  service.app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { username, password },
+    remoteAddress,
+  });
+
+describe('sign-up', () => {
+  it('creates an account with the defaults of a new user and a working token', async () => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/signup',
+      payload: { username: 'maya', password: PASSWORD, age: 34, weight: null },
+    });
+    expect(res.statusCode).toBe(201);
+    const { user, token } = res.json();
+    expect(user).toEqual({
+      id: expect.any(Number),
+      username: 'maya',
+      usernameCooldownDaysLeft: 0,
+      avatarVersion: 0,
+      onboardingComplete: false,
+      tutorialComplete: false,
+      appLockEnabled: false,
+      betaEnabled: false,
+      weatherEnabled: false,
+      spotifyConnected: false,
+      backupProvider: null,
+      age: 34,
+      weight: null,
+    });
+    const me = await service.app.inject({
+      method: 'GET',
+      url: '/api/user',
+      headers: bearer(token),
+    });
+    expect(me.json()).toEqual({ user });
+  });
+
+  it.each(['maya', 'MAYA', ' Maya '])('refuses %j once "maya" exists', async (name) => {
+    await signUp(service.app, 'maya');
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/signup',
+      payload: { username: name, password: PASSWORD },
+    });
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ error: 'That username is taken.' });
+  });
+
+  it.each([
+    [{ username: '', password: PASSWORD }, 'Username must be 1 to 40 characters.'],
+    [{ username: 'x'.repeat(41), password: PASSWORD }, 'Username must be 1 to 40 characters.'],
+    [{ username: 'maya', password: '1234567' }, 'Password must be at least 8 characters.'],
+    [{ username: 'maya' }, 'password is required.'],
+    [{ username: 'maya', password: PASSWORD, age: '34' }, 'age must be a number.'],
+    [{ username: 'maya', password: PASSWORD, age: 34.5 }, 'Age must be a whole number.'],
+    [null, 'The request body must be an object.'],
+  ])('rejects %j with one sentence', async (payload, sentence) => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/signup',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: sentence });
+  });
+
+  it('takes a 40-character name and keeps the spaces of a password', async () => {
+    const name = 'n'.repeat(40);
+    await signUp(service.app, name, '  spaced out  ');
+    expect((await login(name, 'spaced out')).statusCode).toBe(400);
+    expect((await login(name, '  spaced out  ')).statusCode).toBe(200);
+  });
+});
+
+describe('log-in and log-out', () => {
+  it('gives one sentence for an unknown name and for a wrong password', async () => {
+    await signUp(service.app, 'maya');
+    const unknown = await login('nobody', PASSWORD);
+    const wrong = await login('maya', 'not the password');
+    expect([unknown.statusCode, wrong.statusCode]).toEqual([400, 400]);
+    expect(unknown.json()).toEqual({ error: 'Wrong username or password.' });
+    expect(wrong.json()).toEqual(unknown.json());
+  });
+
+  it('signs in ignoring case and gives a new token per log-in; log-out revokes only its own', async () => {
+    await signUp(service.app, 'Maya');
+    const first = (await login('maya', PASSWORD)).json();
+    const second = (await login('MAYA', PASSWORD)).json();
+    expect(first.user.username).toBe('Maya');
+    expect(first.token).not.toBe(second.token);
+
+    const out = await service.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: bearer(first.token),
+    });
+    expect(out.statusCode).toBe(200);
+    const me = (token: string) =>
+      service.app.inject({ method: 'GET', url: '/api/user', headers: bearer(token) });
+    expect((await me(first.token)).statusCode).toBe(401);
+    expect((await me(second.token)).statusCode).toBe(200);
+  });
+});
+
+describe('log-in throttling per account', () => {
+  const fail = (times: number, address = '127.0.0.1') =>
+    Promise.all(Array.from({ length: times }, () => login('maya', 'wrong password', address)));
+
+  beforeEach(() => signUp(service.app, 'maya'));
+
+  it('answers 429 after 5 failures in a row, whatever the address, until the wait is over', async () => {
+    await fail(3, '10.0.0.1');
+    await fail(2, '10.0.0.2');
+    const blocked = await login('maya', PASSWORD, '10.0.0.3');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.headers['retry-after']).toBe('30');
+    expect(blocked.json().error).toMatch(/^Too many tries/);
+
+    service.clock.advance(29_000);
+    expect((await login('maya', PASSWORD)).statusCode).toBe(429);
+    service.clock.advance(1_000);
+    expect((await login('maya', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('grows the wait with each further failure: 30 s, 1 min, 5 min, then 15 min', async () => {
+    await fail(5);
+    const waits = [];
+    for (let i = 0; i < 5; i++) {
+      waits.push((await login('maya', 'wrong password')).headers['retry-after']);
+      service.clock.advance(60 * 60_000);
+      // Once the wait is over one more try is judged, and a wrong one blocks again.
+      expect((await login('maya', 'wrong password')).statusCode).toBe(400);
+    }
+    expect(waits).toEqual(['30', '60', '300', '900', '900']);
+  });
+
+  it('starts afresh after a right password', async () => {
+    await fail(5);
+    service.clock.advance(30_000);
+    expect((await login('maya', PASSWORD)).statusCode).toBe(200);
+    await fail(4);
+    expect((await login('maya', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('keeps counting across a restart', async () => {
+    await fail(5);
+    await service.restart();
+    expect((await login('maya', PASSWORD)).statusCode).toBe(429);
+  });
+
+  it('counts attempts sent at once before any of them is judged', async () => {
+    const results = await fail(8);
+    expect(results.map((r) => r.statusCode).sort()).toEqual([
+      400, 400, 400, 400, 400, 429, 429, 429,
+    ]);
+  });
+});

@@ -1,0 +1,162 @@
+import type { AppContext } from './context';
+import type { Frequency } from './data/habits';
+import type { TaskFields } from './data/tasks';
+import { addDays } from './days';
+
+// Named starting points for the browser journeys, loaded into a wiped
+// database. Days are counted back from the service's today, so a scenario
+// looks the same whenever it is loaded.
+
+interface ScenarioTask extends Partial<TaskFields> {
+  title: string;
+  daily: boolean;
+  /** Days before today on which it was completed; 0 is today. */
+  doneDaysAgo?: number[];
+  subtasks?: string[];
+}
+
+interface ScenarioHabit {
+  title: string;
+  emoji: string;
+  frequency?: Frequency;
+  reminder_time?: string;
+  doneDaysAgo: number[];
+}
+
+export interface ScenarioUser {
+  username: string;
+  password: string;
+  onboardingComplete?: boolean;
+  tutorialComplete?: boolean;
+  /** Turns the app lock on with this PIN. */
+  pin?: string;
+  tasks?: ScenarioTask[];
+  habits?: ScenarioHabit[];
+  glassesToday?: number;
+}
+
+const maya: ScenarioUser = {
+  username: 'maya',
+  password: 'maya-password-1',
+  onboardingComplete: true,
+  tutorialComplete: true,
+};
+
+const days = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+const mayasDay: Pick<ScenarioUser, 'tasks' | 'habits' | 'glassesToday'> = {
+  tasks: [
+    {
+      title: 'Morning stretch',
+      daily: true,
+      time_of_day: 'morning',
+      reminder_time: '07:30',
+      duration_minutes: 10,
+      doneDaysAgo: days(1, 5),
+    },
+    { title: 'Plan the day', daily: true, time_of_day: 'anytime' },
+    {
+      title: 'Lunch walk',
+      daily: true,
+      time_of_day: 'afternoon',
+      duration_minutes: 20,
+      doneDaysAgo: [1, 2],
+    },
+    {
+      title: 'Read 20 pages',
+      daily: true,
+      time_of_day: 'evening',
+      reminder_time: '21:00',
+      subtasks: ['Pick a book', 'Find a quiet spot'],
+    },
+    { title: 'Renew passport', daily: false, priority: 'high' },
+    {
+      title: 'Book the dentist',
+      daily: false,
+      priority: 'medium',
+      description: 'Ask about a Friday slot',
+    },
+    { title: 'Buy a birthday card', daily: false, priority: '' },
+  ],
+  habits: [
+    // Six days in a row: marking today reaches the 7-day milestone.
+    { title: 'Drink water', emoji: '💧', reminder_time: '10:00', doneDaysAgo: days(1, 6) },
+    { title: 'Meditate', emoji: '🧘', doneDaysAgo: [2, 3] },
+  ],
+  glassesToday: 3,
+};
+
+export const SCENARIOS = {
+  empty: [],
+  member: [maya],
+  newcomer: [{ ...maya, tutorialComplete: false }],
+  locked: [{ ...maya, pin: '1234' }],
+  tasks: [{ ...maya, ...mayasDay }],
+} satisfies Record<string, ScenarioUser[]>;
+
+export type ScenarioName = keyof typeof SCENARIOS;
+
+export const SCENARIO_NAMES = Object.keys(SCENARIOS) as [ScenarioName, ...ScenarioName[]];
+
+/** Removes every account with all it owns, and restarts ids from 1. */
+function wipe(ctx: AppContext) {
+  ctx.db.exec('DELETE FROM users; DELETE FROM sqlite_sequence;');
+}
+
+function addRecords(ctx: AppContext, userId: number, user: ScenarioUser) {
+  const today = ctx.today();
+  const oldest = 30;
+  for (const { daily, doneDaysAgo = [], subtasks = [], ...fields } of user.tasks ?? []) {
+    const id = ctx.tasks.create(
+      userId,
+      daily,
+      {
+        description: '',
+        duration_minutes: null,
+        reminder_time: null,
+        time_of_day: 'anytime',
+        priority: '',
+        recurrence: 'daily',
+        recurrence_days: [],
+        recurrence_interval: 3,
+        ...fields,
+      },
+      addDays(today, -oldest),
+    );
+    for (const ago of doneDaysAgo) ctx.tasks.markDone(id, addDays(today, -ago));
+    for (const title of subtasks) ctx.tasks.addSubtask(userId, id, title);
+  }
+  for (const { doneDaysAgo, frequency = 'daily', reminder_time = null, ...fields } of user.habits ??
+    []) {
+    const id = ctx.habits.create(userId, {
+      ...fields,
+      frequency,
+      reminder_time,
+      frequency_days: [],
+    });
+    for (const ago of doneDaysAgo) ctx.habits.markDone(id, addDays(today, -ago));
+  }
+  if (user.glassesToday) ctx.water.set(userId, today, user.glassesToday);
+}
+
+export async function loadScenario(ctx: AppContext, name: ScenarioName): Promise<void> {
+  const users: ScenarioUser[] = SCENARIOS[name];
+  // Hash first: the writes below then run in one synchronous transaction.
+  const hashed = await Promise.all(
+    users.map(async (user) => ({
+      user,
+      passwordHash: await ctx.hasher.hash(user.password),
+      pinHash: user.pin ? await ctx.hasher.hash(user.pin) : null,
+    })),
+  );
+  ctx.db.transaction(() => {
+    wipe(ctx);
+    for (const { user, passwordHash, pinHash } of hashed) {
+      const row = ctx.users.create({ ...user, passwordHash, pinHash }, ctx.now());
+      if (!row) throw new Error(`The scenario ${name} names ${user.username} twice.`);
+      addRecords(ctx, row.id, user);
+    }
+  })();
+  await ctx.avatars.removeAll();
+}
