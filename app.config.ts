@@ -30,6 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Secure-store items are left out of Android backups by this plugin's defaults.
       'expo-secure-store',
       'expo-local-authentication',
+      'expo-notifications',
       'expo-status-bar',
       'expo-web-browser',
     ],

@@ -13,8 +13,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLockProvider } from '../core/appLock';
 import { AuthProvider } from '../core/session';
 import { DialogHost } from '../platform/dialog';
+import {
+  configureNotificationPresentation,
+  useNotificationResponses,
+} from '../tasks/notificationActions';
 import { RootNavigator } from './RootNavigator';
 import { ThemeProvider, useTheme } from './theme';
+
+// Before anything draws, so a reminder that arrives early is presented as intended.
+configureNotificationPresentation();
 
 const FONT_FACES = {
   Fraunces_500Medium,
@@ -46,6 +53,8 @@ function Shell() {
 }
 
 export function App() {
+  // Before the fonts: a button press that arrives while they load must not be missed.
+  useNotificationResponses();
   const [fontsLoaded] = useFonts(FONT_FACES);
   if (!fontsLoaded) return <View style={styles.blank} />;
   return (

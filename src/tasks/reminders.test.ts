@@ -298,50 +298,49 @@ describe('snoozeReminder', () => {
 });
 
 describe('set-up', () => {
-  // The set-up is done once per run, so each case loads a fresh copy of the module (and of the
-  // fakes it talks to).
-  function fresh() {
-    let modules!: { reminders: typeof import('./reminders'); fake: typeof notifications };
+  // The set-up is done once per run, so each case loads a fresh copy of the module. The
+  // platform fake stays the shared one.
+  function freshReminders() {
+    let reminders!: typeof import('./reminders');
     jest.isolateModules(() => {
-      modules = {
-        reminders: require('./reminders'),
-        fake: require('../test/fakes').fakeNotifications,
-      };
+      reminders = jest.requireActual<typeof import('./reminders')>('./reminders');
     });
-    return modules;
+    return reminders;
   }
 
   it('creates the channel and the category with both buttons, once', async () => {
-    const { reminders, fake } = fresh();
+    const reminders = freshReminders();
     await expect(reminders.ensureNotificationPermission()).resolves.toBe(true);
-    expect([...fake.channels.values()]).toEqual([
+    expect([...notifications.channels.values()]).toEqual([
       { id: 'reminders', name: 'Reminders', importance: 'high', sound: true, vibrate: true },
     ]);
-    expect(Object.fromEntries(fake.categories)).toEqual({
+    expect(Object.fromEntries(notifications.categories)).toEqual({
       'veldo-reminder': [
         { identifier: 'complete', buttonTitle: 'Complete' },
         { identifier: 'snooze30', buttonTitle: 'Snooze 30m' },
       ],
     });
-    fake.channels.clear();
+    notifications.channels.clear();
     await reminders.ensureNotificationPermission();
-    expect(fake.channels.size).toBe(0);
+    expect(notifications.channels.size).toBe(0);
   });
 
   it('tries again on the next call after a failed set-up', async () => {
-    const { reminders, fake } = fresh();
-    fake.failChannel = new Error('no channel');
+    const reminders = freshReminders();
+    notifications.granted = false;
+    notifications.failChannel = new Error('no channel');
     await expect(reminders.ensureNotificationPermission()).rejects.toThrow('no channel');
-    fake.failChannel = null;
+    expect(notifications.requests).toBe(0);
+    notifications.failChannel = null;
     await expect(reminders.ensureNotificationPermission()).resolves.toBe(true);
-    expect(fake.categories.has('veldo-reminder')).toBe(true);
+    expect(notifications.categories.has('veldo-reminder')).toBe(true);
   });
 
   it('snoozes even when the set-up fails', async () => {
-    const { reminders, fake } = fresh();
-    fake.failChannel = new Error('no channel');
+    const reminders = freshReminders();
+    notifications.failChannel = new Error('no channel');
     await reminders.snoozeReminder({ type: 'task', id: 1, title: 'Stretch' }, 0);
-    expect([...fake.scheduled.keys()]).toEqual(['veldo-snooze:task:1:1800000']);
+    expect(scheduledIds()).toEqual(['veldo-snooze:task:1:1800000']);
   });
 });
 
