@@ -28,6 +28,7 @@ export interface ScenarioUser {
   password: string;
   onboardingComplete?: boolean;
   tutorialComplete?: boolean;
+  betaEnabled?: boolean;
   /** Turns the app lock on with this PIN. */
   pin?: string;
   tasks?: ScenarioTask[];
@@ -93,6 +94,7 @@ export const SCENARIOS = {
   newcomer: [{ ...maya, tutorialComplete: false }],
   locked: [{ ...maya, pin: '1234' }],
   tasks: [{ ...maya, ...mayasDay }],
+  'beta-tasks': [{ ...maya, ...mayasDay, betaEnabled: true }],
 } satisfies Record<string, ScenarioUser[]>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -155,6 +157,7 @@ export async function loadScenario(ctx: AppContext, name: ScenarioName): Promise
     for (const { user, passwordHash, pinHash } of hashed) {
       const row = ctx.users.create({ ...user, passwordHash, pinHash }, ctx.now());
       if (!row) throw new Error(`The scenario ${name} names ${user.username} twice.`);
+      if (user.betaEnabled) ctx.users.update(row.id, { beta_enabled: true }, ctx.now());
       addRecords(ctx, row.id, user);
     }
   })();
