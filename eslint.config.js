@@ -13,7 +13,7 @@ const secretInLog = {
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'bench/results/*', 'data/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'bench/results/*', 'bench/ref-blank/*', 'data/*'] },
   { rules: { 'no-restricted-syntax': ['error', secretInLog] } },
   {
     // Test probes capture hook values from inside a component on purpose.

@@ -1,0 +1,258 @@
+// S1–S3: the reference service in this process, loaded by autocannon from a child
+// process over loopback. The references are routes added to the same Fastify
+// instance: a hello route with a response schema, and a route answering the
+// 1000-task list from memory. The task routes declare no response schema, so that
+// route declares none either: both go through the same JSON serialisation.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from '../server/app';
+import { tasksData } from '../server/data/tasks';
+import { addDays, dateKey } from '../server/days';
+import { openDatabase } from '../server/db';
+import { progress } from './exports';
+import type { Measurement } from './rows';
+
+const CONNECTIONS = 10;
+const ROUNDS = 3;
+const SECONDS = Number(process.env.BENCH_SECONDS) || 2;
+const WARM_UP_SECONDS = 1;
+// A Thursday, so every repeat kind below is due on it.
+const NOW = new Date(2024, 2, 7, 12, 0, 0);
+const LIST_SIZES = [500, 1000, 5000] as const;
+const AUTOCANNON = require.resolve('autocannon');
+
+const REPEATS = ['daily', 'weekdays', 'weekly', 'interval'] as const;
+const TIMES = ['anytime', 'morning', 'afternoon', 'evening'] as const;
+
+/** A daily task as the editor sends it; the mix of fields and rules varies with i. */
+function taskBody(i: number) {
+  const recurrence = REPEATS[i % REPEATS.length];
+  return {
+    title: `Task ${i + 1}`,
+    description: i % 3 === 0 ? 'Ten minutes, before lunch if possible.' : '',
+    duration_minutes: i % 2 === 0 ? 15 : null,
+    reminder_time: i % 4 === 0 ? '08:30' : null,
+    is_daily: 1,
+    time_of_day: TIMES[i % TIMES.length],
+    recurrence,
+    recurrence_days: recurrence === 'weekly' ? [1, 4] : [],
+    recurrence_interval: 2,
+  };
+}
+
+interface Load {
+  rps: number;
+  p99Ms: number;
+}
+
+interface Case {
+  name: string;
+  path: string;
+  method?: 'GET' | 'PATCH';
+  token?: string;
+}
+
+/**
+ * One bounded autocannon run in a child process, so the load does not share our event loop.
+ * autocannon keeps latencies in whole milliseconds (truncated): p99 2 means under 3 ms.
+ */
+function cannon(base: string, c: Case, seconds: number): Promise<Load> {
+  const args = [
+    AUTOCANNON,
+    '-j',
+    '-n',
+    '-c',
+    String(CONNECTIONS),
+    '-d',
+    String(seconds),
+    '-m',
+    c.method ?? 'GET',
+  ];
+  if (c.token) args.push('-H', `authorization=Bearer ${c.token}`);
+  args.push(`${base}${c.path}`);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      try {
+        if (code !== 0) throw new Error(`autocannon exited with ${code}: ${err.trim()}`);
+        const r = JSON.parse(out) as {
+          duration: number;
+          errors: number;
+          non2xx: number;
+          requests: { total: number };
+          latency: { p99: number };
+        };
+        if (r.errors > 0 || r.non2xx > 0) {
+          throw new Error(`${c.name}: ${r.errors} errors and ${r.non2xx} non-2xx answers`);
+        }
+        resolve({ rps: r.requests.total / r.duration, p99Ms: r.latency.p99 });
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  });
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function startService() {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veldo-bench-'));
+  const app = await buildApp({ dataDir, log: false, scryptN: 2 ** 10, now: () => NOW });
+  let memoryPayload: unknown = [];
+  app.get(
+    '/bench/hello',
+    {
+      schema: { response: { 200: { type: 'object', properties: { hello: { type: 'string' } } } } },
+    },
+    async () => ({ hello: 'world' }),
+  );
+  app.get('/bench/memory-tasks', async () => memoryPayload);
+
+  const today = dateKey(NOW);
+  const inject = async (method: 'GET' | 'POST', url: string, token?: string, payload?: object) => {
+    const res = await app.inject({
+      method,
+      url,
+      payload,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+    if (res.statusCode >= 300)
+      throw new Error(`${method} ${url} answered ${res.statusCode}: ${res.body}`);
+    return res;
+  };
+  const signUp = async (username: string) =>
+    (
+      await inject('POST', '/api/signup', undefined, { username, password: 'bench password' })
+    ).json<{ token: string }>().token;
+
+  // Tasks and sub-tasks go through the routes; past completions, which no route writes
+  // for an earlier day, go straight into the data module.
+  const history: { id: number; days: string[] }[] = [];
+  const seed = async (username: string, count: number) => {
+    const token = await signUp(username);
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const id = (await inject('POST', '/api/tasks', token, taskBody(i))).json<{ id: number }>().id;
+      ids.push(id);
+      if (i % 5 === 0) {
+        await inject('POST', `/api/tasks/${id}/subtasks`, token, { title: 'Fill the bottle' });
+        await inject('POST', `/api/tasks/${id}/subtasks`, token, { title: 'Stretch' });
+      }
+      const days = Array.from({ length: i % 8 }, (_, d) => addDays(today, -1 - d));
+      if (i % 3 === 0) days.push(today);
+      history.push({ id, days });
+    }
+    return { token, ids };
+  };
+
+  const toggler = await seed('toggler', 50);
+  const reader = await seed('reader', 1);
+  const lists = new Map<number, string>();
+  for (const size of LIST_SIZES) lists.set(size, (await seed(`list${size}`, size)).token);
+
+  const db = openDatabase(path.join(dataDir, 'veldo.db'));
+  const data = tasksData(db);
+  db.transaction(() =>
+    history.forEach(({ id, days }) => days.forEach((day) => data.markDone(id, day))),
+  )();
+  db.close();
+
+  const listPath = '/api/tasks?isDaily=1';
+  for (const [size, token] of lists) {
+    const got = (await inject('GET', listPath, token)).json<unknown[]>().length;
+    if (got !== size) throw new Error(`the ${size}-task list answered ${got} tasks`);
+  }
+  const measured = await inject('GET', listPath, lists.get(1000));
+  memoryPayload = measured.json();
+  if ((await inject('GET', '/bench/memory-tasks')).body !== measured.body) {
+    throw new Error('the memory route does not answer the same payload');
+  }
+
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const close = async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { address, toggler, reader, lists, listPath, close };
+}
+
+export async function measure(): Promise<Measurement[]> {
+  progress('Seeding the reference service…');
+  const service = await startService();
+  try {
+    const { toggler, reader, lists, listPath } = service;
+    const cases: Case[] = [
+      { name: 'hello', path: '/bench/hello' },
+      {
+        name: 'toggle',
+        path: `/api/tasks/${toggler.ids[0]}/toggle`,
+        method: 'PATCH',
+        token: toggler.token,
+      },
+      { name: 'read', path: listPath, token: reader.token },
+      { name: 'memory', path: '/bench/memory-tasks' },
+      ...LIST_SIZES.map((size) => ({
+        name: `list${size}`,
+        path: listPath,
+        token: lists.get(size),
+      })),
+    ];
+    const runs = new Map<string, Load[]>(cases.map((c) => [c.name, []]));
+    progress(
+      `Loading ${cases.length} routes: ${ROUNDS} interleaved rounds of ${SECONDS} s at ${CONNECTIONS} connections…`,
+    );
+    for (const c of cases) await cannon(service.address, c, WARM_UP_SECONDS);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const c of cases) runs.get(c.name)!.push(await cannon(service.address, c, SECONDS));
+    }
+    const rps = (name: string) => median(runs.get(name)!.map((r) => r.rps));
+    const p99 = (name: string) => median(runs.get(name)!.map((r) => r.p99Ms));
+    const perRow = (size: number) => 1e6 / (rps(`list${size}`) * size);
+    const rounds = (name: string) =>
+      runs.get(name)!.map((r) => ({ rps: Math.round(r.rps), p99Ms: r.p99Ms }));
+    return [
+      {
+        id: 'S1a',
+        figure: rps('toggle'),
+        reference: rps('hello'),
+        unit: 'req/s',
+        p99Ms: p99('toggle'),
+        details: { toggle: rounds('toggle'), hello: rounds('hello') },
+      },
+      {
+        id: 'S1b',
+        figure: rps('read'),
+        reference: rps('hello'),
+        unit: 'req/s',
+        p99Ms: p99('read'),
+        note: 'no route reads a single task, so this reads the daily list of a user with one task',
+        details: { read: rounds('read'), hello: rounds('hello') },
+      },
+      {
+        id: 'S2',
+        figure: rps('list1000'),
+        reference: rps('memory'),
+        unit: 'req/s',
+        details: { list1000: rounds('list1000'), memory: rounds('memory') },
+      },
+      {
+        id: 'S3',
+        figure: perRow(5000),
+        reference: perRow(500),
+        unit: 'µs/row',
+        details: { perRowMicros: Object.fromEntries(LIST_SIZES.map((n) => [n, perRow(n)])) },
+      },
+    ];
+  } finally {
+    await service.close();
+  }
+}
