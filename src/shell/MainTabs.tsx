@@ -6,6 +6,7 @@ import { CustomTabBar } from './CustomTabBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { MainTabName, MainTabParams } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { TasksScreen } from '../tasks/TasksScreen';
 
 const Tab = createBottomTabNavigator<MainTabParams>();
 
@@ -30,7 +31,7 @@ function placeholder(title: MainTabName, canLogOut = false): ComponentType {
 
 export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
   Calendar: withPanel(placeholder('Calendar')),
-  Tasks: withPanel(placeholder('Tasks')),
+  Tasks: withPanel(TasksScreen),
   Mood: withPanel(placeholder('Mood')),
   Analytics: withPanel(placeholder('Analytics')),
   Settings: withPanel(placeholder('Settings', true)),

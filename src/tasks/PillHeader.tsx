@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { GroupVariant } from './taskGroups';
+import { fonts, radius, space, useTheme } from '../shell/theme';
+import type { Palette } from '../shell/theme';
+
+/** The dark ink on the light pills, the same on both themes. */
+export const PILL_INK = '#17140f';
+
+const FILLS: Record<GroupVariant, keyof Palette> = {
+  anytime: 'pillAnytime',
+  morning: 'pillMorning',
+  afternoon: 'pillAfternoon',
+  evening: 'pillEvening',
+  high: 'pillHigh',
+  medium: 'pillMedium',
+  low: 'pillLow',
+  none: 'pillNone',
+  done: 'pillDone',
+};
+
+const INKED: ReadonlySet<GroupVariant> = new Set(['morning', 'afternoon', 'high', 'medium']);
+
+/** Fill and text colour of a group's pill. */
+export function pillColors(colors: Palette, variant: GroupVariant) {
+  const text = variant === 'done' ? colors.textMuted : INKED.has(variant) ? PILL_INK : colors.text;
+  return { fill: colors[FILLS[variant]], text };
+}
+
+export type PillHeaderProps = { label: string; count: number; variant: GroupVariant };
+
+/** A group's coloured header: its label in capitals on the left, the count on the right. */
+export const PillHeader = memo(function PillHeader({ label, count, variant }: PillHeaderProps) {
+  const { colors } = useTheme();
+  const { fill, text } = pillColors(colors, variant);
+  return (
+    <View accessible role="heading" style={[styles.pill, { backgroundColor: fill }]}>
+      <Text style={[styles.label, { color: text }]}>{label}</Text>
+      <Text style={[styles.count, { color: text }]}>{count}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space[4],
+    paddingVertical: space[2],
+    borderRadius: radius.pill,
+    marginTop: space[4],
+    marginBottom: space[2],
+  },
+  label: {
+    fontFamily: fonts.bodySemiBold,
+    fontSize: 12,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  count: { fontFamily: fonts.bodySemiBold, fontSize: 12 },
+});

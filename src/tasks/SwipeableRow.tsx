@@ -1,0 +1,113 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+
+import {
+  ROW_SLIDE_MS,
+  ROW_SLIDE_OFFSET,
+  ROW_SPRING_FRICTION,
+  deletesOnRelease,
+  rowOffset,
+  takesRowDrag,
+} from './dragRules';
+import { usePanClickGuard } from './panClickGuard';
+import { fonts, radius, space, useThemedStyles } from '../shell/theme';
+import type { Palette } from '../shell/theme';
+
+/** The word on the red panel is white on both themes. */
+const PANEL_INK = '#ffffff';
+const DEFAULT_MARGIN = 6;
+const useNativeDriver = Platform.OS !== 'web';
+
+export type SwipeableRowProps = {
+  children: ReactNode;
+  /** Runs once the content has slid away. */
+  onDelete: () => void;
+  marginBottom?: number;
+};
+
+/** A row that deletes when dragged far enough to the left, over a red "Delete" panel. */
+export function SwipeableRow({ children, onDelete, marginBottom }: SwipeableRowProps) {
+  const styles = useThemedStyles(buildStyles);
+  const [offset] = useState(() => new Animated.Value(0));
+  // The panel exists only while the row is moved, so resting rows carry no hidden "Delete".
+  const [moved, setMoved] = useState(false);
+  // An unmounted row's animation stops unfinished, so its callbacks below do nothing.
+  useEffect(() => () => offset.stopAnimation(), [offset]);
+
+  const responder = useMemo(() => {
+    const settle = () =>
+      Animated.spring(offset, {
+        toValue: 0,
+        friction: ROW_SPRING_FRICTION,
+        useNativeDriver,
+      }).start(({ finished }) => {
+        if (finished) setMoved(false);
+      });
+    // Travel counts from where the finger went down; the gesture's own dx restarts at grant.
+    const start = { x: 0, y: 0 };
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: ({ nativeEvent }) => {
+        start.x = nativeEvent.pageX;
+        start.y = nativeEvent.pageY;
+        return false;
+      },
+      onMoveShouldSetPanResponder: (_event, { moveX, moveY }) =>
+        takesRowDrag(moveX - start.x, moveY - start.y),
+      onPanResponderGrant: () => setMoved(true),
+      onPanResponderMove: (_event, { moveX }) => offset.setValue(rowOffset(moveX - start.x)),
+      // Once taken, a leftward drag stays with the row; the screen must not turn it into a
+      // change of view.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_event, { moveX }) => {
+        if (!deletesOnRelease(moveX - start.x)) {
+          settle();
+          return;
+        }
+        Animated.timing(offset, {
+          toValue: -ROW_SLIDE_OFFSET,
+          duration: ROW_SLIDE_MS,
+          useNativeDriver,
+        }).start(({ finished }) => {
+          if (!finished) return;
+          onDelete();
+          offset.setValue(0);
+          setMoved(false);
+        });
+      },
+      onPanResponderTerminate: settle,
+    });
+  }, [offset, onDelete]);
+  const guardClicks = usePanClickGuard(responder.panHandlers);
+
+  return (
+    <View style={{ marginBottom: marginBottom ?? DEFAULT_MARGIN }}>
+      {moved ? (
+        <View style={styles.panel} aria-hidden importantForAccessibility="no-hide-descendants">
+          <Text style={styles.panelText}>Delete</Text>
+        </View>
+      ) : null}
+      <Animated.View
+        ref={guardClicks}
+        style={{ transform: [{ translateX: offset }] }}
+        {...responder.panHandlers}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+function buildStyles(colors: Palette) {
+  return StyleSheet.create({
+    panel: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: colors.danger,
+      borderRadius: radius.md,
+      alignItems: 'flex-end',
+      justifyContent: 'center',
+      paddingRight: space[5],
+    },
+    panelText: { color: PANEL_INK, fontFamily: fonts.bodySemiBold, fontSize: 14 },
+  });
+}
