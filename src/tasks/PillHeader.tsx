@@ -36,8 +36,12 @@ export const PillHeader = memo(function PillHeader({ label, count, variant }: Pi
   const { fill, text } = pillColors(colors, variant);
   return (
     <View accessible role="heading" style={[styles.pill, { backgroundColor: fill }]}>
-      <Text style={[styles.label, { color: text }]}>{label}</Text>
-      <Text style={[styles.count, { color: text }]}>{count}</Text>
+      <Text selectable={false} style={[styles.label, { color: text }]}>
+        {label}
+      </Text>
+      <Text selectable={false} style={[styles.count, { color: text }]}>
+        {count}
+      </Text>
     </View>
   );
 });

@@ -1,0 +1,155 @@
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, launchBrowser, openApp, signIn, startService } from './harness';
+import type { Service } from './harness';
+
+let service: Service;
+
+beforeAll(async () => {
+  service = await startService();
+  await launchBrowser();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await service.close();
+});
+
+async function openTasks(scenario = 'tasks') {
+  await service.scenario(scenario);
+  const page = await openApp(service);
+  await signIn(page, 'maya', 'maya-password-1');
+  await page.getByRole('tab', { name: 'Tasks' }).click();
+  await page.getByRole('tab', { name: 'Daily' }).waitFor();
+  return page;
+}
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** A horizontal drag with the mouse, as a finger would do it. */
+async function drag(page: Page, from: { x: number; y: number }, dx: number) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(from.x + (dx * step) / 10, from.y);
+  }
+  await page.mouse.up();
+  // For 250 ms after a drag the browser build swallows clicks, so the lift never opens a row.
+  await page.waitForTimeout(300);
+}
+
+async function dragFrom(page: Page, heading: string, dx: number) {
+  const box = await page
+    .getByRole('heading', { name: heading })
+    .filter({ visible: true })
+    .boundingBox();
+  if (!box) throw new Error(`No heading ${heading}`);
+  // Between the label and the count: a drag that starts on text selects it in a browser.
+  await drag(page, { x: box.x + box.width * 0.75, y: box.y + box.height / 2 }, dx);
+}
+
+async function swipeLeft(page: Page, rowName: string) {
+  const box = await button(page, rowName).boundingBox();
+  if (!box) throw new Error(`No row ${rowName}`);
+  await drag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, -160);
+}
+
+async function saveEditor(page: Page, title: string, chip: string) {
+  await page.getByPlaceholder('Title').filter({ visible: true }).fill(title);
+  await button(page, chip).click();
+  await button(page, 'Save').click();
+}
+
+it('adds, completes and reopens a daily task and a to-do, and moves between the views', async () => {
+  const page = await openTasks();
+
+  await button(page, 'Add a task to Morning').click();
+  await page.getByRole('heading', { name: 'Add a task' }).waitFor();
+  await saveEditor(page, 'Water the plants', 'Morning');
+  await button(page, 'Complete Water the plants').click();
+  await button(page, 'Reopen Water the plants').click();
+  await button(page, 'Complete Water the plants').waitFor();
+
+  // A leftward drag on a row deletes it; a group header moves to the next view.
+  await dragFrom(page, 'Morning', -200);
+  await page.getByRole('tab', { name: 'Todo', selected: true }).waitFor();
+  await button(page, 'Add a task to High').click();
+  await saveEditor(page, 'File the taxes', 'High');
+  await button(page, 'Complete File the taxes').click();
+  await page.getByRole('heading', { name: 'Done' }).waitFor();
+  await button(page, 'Reopen File the taxes').click();
+  await button(page, 'Complete File the taxes').waitFor();
+
+  await dragFrom(page, 'High', -200);
+  await page.getByRole('tab', { name: 'Habits', selected: true }).waitFor();
+  await button(page, '+ Add Habit').click();
+  await page.getByRole('heading', { name: 'Add habit' }).waitFor();
+  await page.getByPlaceholder('Title').filter({ visible: true }).fill('Stretch');
+  await button(page, 'Save').click();
+  await button(page, 'Mark Stretch done today').click();
+  await button(page, 'Unmark Stretch today').waitFor();
+
+  // The new records are on the service: a fresh load shows them.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Tasks' }).click();
+  await button(page, 'Complete Water the plants').waitFor();
+  await page.context().close();
+});
+
+it('counts water, logs a bottle and dismisses the fun fact for the day', async () => {
+  const page = await openTasks();
+  await page.getByText('3 / ', { exact: false }).waitFor();
+  await button(page, '+').click();
+  await page.getByText('4 / ', { exact: false }).waitFor();
+  await button(page, '−').click();
+  await page.getByText('3 / ', { exact: false }).waitFor();
+  await button(page, '🥤 Log a bottle (~1L)').click();
+  await page.getByText('7 / ', { exact: false }).waitFor();
+
+  await button(page, 'Dismiss').click();
+  await button(page, 'Dismiss').waitFor({ state: 'detached' });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Tasks' }).click();
+  await page.getByText('7 / ', { exact: false }).waitFor();
+  await expect(button(page, 'Dismiss').count()).resolves.toBe(0);
+  await page.context().close();
+});
+
+it('deletes with undo, and lets a delete go through', async () => {
+  const page = await openTasks();
+  await swipeLeft(page, 'Plan the day');
+  await page.getByText('Deleted "Plan the day"').waitFor();
+  await button(page, 'Undo').click();
+  await button(page, 'Plan the day').waitFor();
+
+  await swipeLeft(page, 'Lunch walk');
+  await page.getByText('Deleted "Lunch walk"').waitFor();
+  await page.getByText('Deleted "Lunch walk"').waitFor({ state: 'detached', timeout: 8000 });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Tasks' }).click();
+  await button(page, 'Plan the day').waitFor();
+  await expect(button(page, 'Lunch walk').count()).resolves.toBe(0);
+  await page.context().close();
+});
+
+it('saves a completion offline for a beta user and replays it once the service is back', async () => {
+  const page = await openTasks('beta-tasks');
+  await button(page, 'Complete Plan the day').waitFor();
+  await service.stop();
+  try {
+    await button(page, 'Complete Plan the day').click();
+    await page.getByText("✓ Saved offline — will sync when you're back online").waitFor();
+    await button(page, 'Reopen Plan the day').waitFor();
+  } finally {
+    await service.start();
+  }
+  // Coming back to the tab loads again, which replays the queue.
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  await page.getByRole('tab', { name: 'Tasks' }).click();
+  await page.getByText('✓ Synced your offline changes').waitFor();
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Tasks' }).click();
+  await button(page, 'Reopen Plan the day').waitFor();
+  await page.context().close();
+});
