@@ -32,9 +32,18 @@ it('a new user meets the tutorial after onboarding, then moves between the tabs'
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByText('Welcome to Veldo').waitFor({ state: 'detached' });
 
-  for (const tab of ['Tasks', 'Mood', 'Analytics', 'Settings', 'Calendar']) {
+  // Each tab shows its own screen: the Tasks views, or the placeholder's title.
+  const shows = {
+    Tasks: page.getByRole('tab', { name: 'Daily' }),
+    Mood: page.getByRole('heading', { name: 'Mood' }),
+    Analytics: page.getByRole('heading', { name: 'Analytics' }),
+    Settings: page.getByRole('heading', { name: 'Settings' }),
+    Calendar: page.getByRole('heading', { name: 'Calendar' }),
+  };
+  for (const [tab, content] of Object.entries(shows)) {
     await page.getByRole('tab', { name: tab }).click();
-    await page.getByRole('heading', { name: tab }).filter({ visible: true }).waitFor();
+    await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+    await content.filter({ visible: true }).waitFor();
   }
 
   // The finished tour stays finished after a reload.
