@@ -1,0 +1,52 @@
+/**
+ * Computed lists of recent readers, each kept for the day it was computed on, so a new day
+ * misses. The data module drops a user's lists on every write of that user. Holds at most
+ * `maxRows` rows in all, dropping the least recently read user first. The lists handed out are
+ * shared between requests: callers never change them.
+ */
+export class ListCache<T> {
+  private readonly users = new Map<number, { day: string; lists: Map<boolean, T[]> }>();
+  private rows = 0;
+
+  constructor(private readonly maxRows: number) {}
+
+  get(userId: number, daily: boolean, day: string): T[] | undefined {
+    const entry = this.users.get(userId);
+    const list = entry?.day === day ? entry.lists.get(daily) : undefined;
+    if (entry && list) {
+      // Map order is the eviction order: the last read goes last.
+      this.users.delete(userId);
+      this.users.set(userId, entry);
+    }
+    return list;
+  }
+
+  set(userId: number, daily: boolean, day: string, list: T[]): void {
+    let entry = this.users.get(userId);
+    if (entry?.day !== day) {
+      this.forget(userId);
+      entry = { day, lists: new Map() };
+    }
+    if (list.length > this.maxRows) return;
+    this.rows += list.length - (entry.lists.get(daily)?.length ?? 0);
+    entry.lists.set(daily, list);
+    this.users.delete(userId);
+    this.users.set(userId, entry);
+    for (const oldest of this.users.keys()) {
+      if (this.rows <= this.maxRows) break;
+      this.forget(oldest);
+    }
+  }
+
+  forget(userId: number): void {
+    const entry = this.users.get(userId);
+    if (!entry) return;
+    for (const list of entry.lists.values()) this.rows -= list.length;
+    this.users.delete(userId);
+  }
+
+  clear(): void {
+    this.users.clear();
+    this.rows = 0;
+  }
+}
