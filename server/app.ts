@@ -12,7 +12,7 @@ import { tasksData } from './data/tasks';
 import { usersData } from './data/users';
 import { waterData } from './data/water';
 import { dateKey } from './days';
-import { openDatabase } from './db';
+import { openDatabase, startCheckpointer } from './db';
 import { installErrorHandlers } from './errors';
 import { loggerOptions } from './logging';
 import { applockRoutes } from './routes/applock';
@@ -63,7 +63,8 @@ function createContext(config: ServerConfig): AppContext {
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const ctx = createContext(config);
   const app = Fastify({ logger: config.log === false ? false : loggerOptions(config.logStream) });
-  app.addHook('onClose', async () => ctx.db.close());
+  const stopCk = process.env.XWORKER ? startCheckpointer(path.join(config.dataDir, 'veldo.db')) : undefined;
+  app.addHook('onClose', async () => { await stopCk?.(); ctx.db.close(); });
   app.decorateRequest('userId', 0);
 
   installErrorHandlers(app, await serveWebBuild(app, config.webDir));
@@ -76,7 +77,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   // Everything else needs a signed-in user.
   await app.register(async (api) => {
     api.addHook('onRequest', ctx.sessions.authenticate);
-    await api.register(multipart, {
+    if (!process.env.XNOMP) await api.register(multipart, {
       limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 4, parts: 5 },
     });
     signOutRoutes(api, ctx);

@@ -73,6 +73,10 @@ export interface Sessions {
   start(userId: number): string;
   end(token: string): void;
   endAllBut(userId: number, keepToken: string | null): void;
+  /** The account's rows are gone (deleted with their sessions): forget its sessions here too. */
+  forgetUser(userId: number): void;
+  /** Every account is gone. */
+  forgetAll(): void;
   authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
@@ -81,6 +85,9 @@ export function bearerToken(request: FastifyRequest): string | null {
   const match = header ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header) : null;
   return match ? match[1] : null;
 }
+
+/** Sessions remembered in memory; beyond this the oldest is looked up again. */
+const KNOWN_SESSIONS = Number(process.env.XTOK ?? 10_000);
 
 export function createSessions(db: Db, now: () => Date): Sessions {
   const insert = db.prepare(
@@ -94,23 +101,53 @@ export function createSessions(db: Db, now: () => Date): Sessions {
     'SELECT user_id FROM sessions WHERE token_hash = ?',
   );
 
+  // Token hash to user, so most requests skip the query. Every way a session ends passes
+  // through here and forgets it.
+  const known = new Map<string, number>();
+  const remember = (hash: string, userId: number) => {
+    if (KNOWN_SESSIONS === 0) return;
+    if (known.size >= KNOWN_SESSIONS) known.delete(known.keys().next().value!);
+    known.set(hash, userId);
+  };
+  const forgetWhere = (drop: (hash: string, userId: number) => boolean) => {
+    for (const [hash, userId] of known) if (drop(hash, userId)) known.delete(hash);
+  };
+
   return {
     start(userId) {
       const token = newToken();
-      insert.run(hashToken(token), userId, now().getTime());
+      const hash = hashToken(token);
+      insert.run(hash, userId, now().getTime());
+      remember(hash, userId);
       return token;
     },
     end(token) {
-      remove.run(hashToken(token));
+      const hash = hashToken(token);
+      remove.run(hash);
+      known.delete(hash);
     },
     endAllBut(userId, keepToken) {
-      removeOthers.run(userId, keepToken ? hashToken(keepToken) : null);
+      const keep = keepToken ? hashToken(keepToken) : null;
+      removeOthers.run(userId, keep);
+      forgetWhere((hash, owner) => owner === userId && hash !== keep);
+    },
+    forgetUser(userId) {
+      forgetWhere((_hash, owner) => owner === userId);
+    },
+    forgetAll() {
+      known.clear();
     },
     async authenticate(request) {
       const token = bearerToken(request);
-      const row = token ? find.get(hashToken(token)) : undefined;
-      if (!row) throw new HttpError(401, 'Log in to continue.');
-      request.userId = row.user_id;
+      if (!token) throw new HttpError(401, 'Log in to continue.');
+      const hash = hashToken(token);
+      let userId = known.get(hash);
+      if (userId === undefined) {
+        userId = find.get(hash)?.user_id;
+        if (userId === undefined) throw new HttpError(401, 'Log in to continue.');
+        remember(hash, userId);
+      }
+      request.userId = userId;
     },
   };
 }

@@ -47,25 +47,75 @@ export function addDays(key: string, days: number): string {
 
 /** 0 = Sunday … 6 = Saturday. */
 export function weekday(key: string): number {
-  // 1970-01-01 was a Thursday.
-  return (((dayNumber(key) + 4) % 7) + 7) % 7;
+  return weekdayOf(dayNumber(key));
 }
 
-export function isDue(rule: RepeatRule, key: string): boolean {
+function weekdayOf(day: number): number {
+  // 1970-01-01 was a Thursday.
+  return (((day + 4) % 7) + 7) % 7;
+}
+
+/** A repeat rule with its start as a day number, for walking over many days. */
+export interface DayRule {
+  kind: RepeatKind;
+  weekdays: readonly number[];
+  interval: number;
+  start: number;
+}
+
+export function dayRule(rule: RepeatRule): DayRule {
+  return {
+    kind: rule.kind,
+    weekdays: rule.weekdays,
+    interval: rule.interval,
+    start: dayNumber(rule.startDay),
+  };
+}
+
+/** isDue for a day number. */
+export function isDueOn(rule: DayRule, day: number): boolean {
   switch (rule.kind) {
     case 'daily':
       return true;
     case 'weekdays': {
-      const wd = weekday(key);
+      const wd = weekdayOf(day);
       return wd >= 1 && wd <= 5;
     }
     case 'weekly':
-      return rule.weekdays.includes(weekday(key));
+      return rule.weekdays.includes(weekdayOf(day));
     case 'interval': {
-      const since = dayNumber(key) - dayNumber(rule.startDay);
+      const since = day - rule.start;
       return since >= 0 && since % rule.interval === 0;
     }
   }
+}
+
+export function isDue(rule: RepeatRule, key: string): boolean {
+  return isDueOn(dayRule(rule), dayNumber(key));
+}
+
+/**
+ * streak over day numbers: `done` holds each completed day once, newest first.
+ * Walks back from today only as far as the run lasts.
+ */
+export function streakOn(rule: DayRule, done: readonly number[], today: number): number {
+  if (done.length === 0) return 0;
+  // Nothing before the earliest done day can be done, so the walk stops there.
+  const earliest = done[done.length - 1];
+  let next = 0;
+  // Days after today (a clock set back) count nothing.
+  while (done[next] > today) next++;
+  const todayCounts = done[next] === today && isDueOn(rule, today);
+  let count = 0;
+  for (let day = today - (todayCounts ? 0 : 1); day >= earliest; day--) {
+    if (!isDueOn(rule, day)) continue;
+    // Done days after this one were counted already or were not due.
+    while (done[next] > day) next++;
+    if (done[next] !== day) break;
+    count++;
+    next++;
+  }
+  return count;
 }
 
 /**
@@ -73,18 +123,8 @@ export function isDue(rule: RepeatRule, key: string): boolean {
  * last due day before today: an open today does not break a streak yet.
  */
 export function streak(rule: RepeatRule, done: ReadonlySet<string>, today: string): number {
-  if (done.size === 0) return 0;
-  // Nothing before the earliest done day can be done, so the walk stops there.
-  const earliest = Math.min(...[...done].map(dayNumber));
-  const todayCounts = done.has(today) && isDue(rule, today);
-  let count = 0;
-  for (let n = dayNumber(today) - (todayCounts ? 0 : 1); n >= earliest; n--) {
-    const key = keyOfDayNumber(n);
-    if (!isDue(rule, key)) continue;
-    if (!done.has(key)) break;
-    count++;
-  }
-  return count;
+  const days = [...done].map(dayNumber).sort((a, b) => b - a);
+  return streakOn(dayRule(rule), days, dayNumber(today));
 }
 
 /** The `length` days ending with `today`, oldest first. */

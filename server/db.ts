@@ -114,12 +114,28 @@ function migrate(db: Db): void {
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
+  if (process.env.XLOCK0) db.pragma('locking_mode = ' + process.env.XLOCK0);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  if (process.env.XLOCK) db.pragma('locking_mode = ' + process.env.XLOCK);
+  if (process.env.XCKPT) db.pragma('wal_autocheckpoint = ' + process.env.XCKPT);
   migrate(db);
   return db;
+}
+
+export function startCheckpointer(file: string) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Worker } = require('node:worker_threads');
+  const w = new Worker(`
+    const { parentPort, workerData } = require('node:worker_threads');
+    const Database = require(workerData.driver);
+    const db = new Database(workerData.file);
+    const timer = setInterval(() => { try { db.pragma('wal_checkpoint(PASSIVE)'); } catch (e) { console.error(e); } }, workerData.every);
+    parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
+  `, { eval: true, workerData: { file, driver: require.resolve('better-sqlite3'), every: Number(process.env.XWORKER) } });
+  return () => new Promise<void>((res) => { w.once('exit', () => res()); w.postMessage('stop'); });
 }
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -104,6 +104,9 @@ export const SCENARIO_NAMES = Object.keys(SCENARIOS) as [ScenarioName, ...Scenar
 /** Removes every account with all it owns, and restarts ids from 1. */
 function wipe(ctx: AppContext) {
   ctx.db.exec('DELETE FROM users; DELETE FROM sqlite_sequence;');
+  // Ids start again from 1, so nothing remembered may outlive this.
+  ctx.sessions.forgetAll();
+  ctx.tasks.forget();
 }
 
 function addRecords(ctx: AppContext, userId: number, user: ScenarioUser) {

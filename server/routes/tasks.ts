@@ -85,9 +85,9 @@ export function tasksRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   app.patch('/api/tasks/:id/toggle', async (request) => {
-    const id = pathId(request.params, NOT_FOUND);
-    found(tasks.toggle(request.userId, id, ctx.today()));
-    return answer(request.userId, id);
+    const task = tasks.toggle(request.userId, pathId(request.params, NOT_FOUND), ctx.today());
+    if (!task) throw notFound(NOT_FOUND);
+    return task;
   });
 
   app.post('/api/tasks/:taskId/subtasks', async (request) => {

@@ -107,6 +107,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
   app.delete('/api/account', async (request) => {
     // Deleting the user row cascades to sessions and every record it owns.
     ctx.users.remove(request.userId);
+    ctx.sessions.forgetUser(request.userId);
+    ctx.tasks.forget(request.userId);
     await ctx.avatars.remove(request.userId);
     return { ok: true };
   });
