@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, Page } from 'playwright-core';
 
 import { buildApp } from '../server/app';
-import { findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
 
 const WEB_DIR = join(__dirname, '..', 'dist');
 
@@ -72,14 +72,7 @@ export async function launchBrowser(): Promise<Browser> {
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   return browser;
 }

@@ -24,3 +24,13 @@ export function findChromium() {
 
 export const MISSING_CHROMIUM =
   'Chromium was not found. Install it (on Debian: apt-get install chromium) or set CHROMIUM_PATH to its full path.';
+
+/** Flags for a headless Chromium on a machine without outside network access. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
