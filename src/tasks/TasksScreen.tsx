@@ -462,6 +462,9 @@ export function TasksScreen() {
           keyExtractor={keyOf}
           ListHeaderComponent={top}
           initialNumToRender={INITIAL_ROWS}
+          // A few screens ahead and behind: a toggle then lays out the same rows however long
+          // the list is.
+          windowSize={7}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
         />
