@@ -106,16 +106,22 @@ const median = (values: number[]) =>
 
 async function startService() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veldo-bench-'));
-  const app = await buildApp({ dataDir, log: false, scryptN: 2 ** 10, now: () => NOW });
   let memoryPayload: unknown = [];
-  app.get(
-    '/bench/hello',
-    {
-      schema: { response: { 200: { type: 'object', properties: { hello: { type: 'string' } } } } },
-    },
-    async () => ({ hello: 'world' }),
-  );
-  app.get('/bench/memory-tasks', async () => memoryPayload);
+  const build = async () => {
+    const service = await buildApp({ dataDir, log: false, scryptN: 2 ** 10, now: () => NOW });
+    service.get(
+      '/bench/hello',
+      {
+        schema: {
+          response: { 200: { type: 'object', properties: { hello: { type: 'string' } } } },
+        },
+      },
+      async () => ({ hello: 'world' }),
+    );
+    service.get('/bench/memory-tasks', async () => memoryPayload);
+    return service;
+  };
+  let app = await build();
 
   const today = dateKey(NOW);
   const inject = async (method: 'GET' | 'POST', url: string, token?: string, payload?: object) => {
@@ -135,7 +141,7 @@ async function startService() {
     ).json<{ token: string }>().token;
 
   // Tasks and sub-tasks go through the routes; past completions, which no route writes
-  // for an earlier day, go straight into the data module.
+  // for an earlier day, go straight into the data module while the service is down.
   const history: { id: number; days: string[] }[] = [];
   const seed = async (username: string, count: number) => {
     const token = await signUp(username);
@@ -159,12 +165,15 @@ async function startService() {
   const lists = new Map<number, string>();
   for (const size of LIST_SIZES) lists.set(size, (await seed(`list${size}`, size)).token);
 
+  // The service keeps computed lists in memory, so writes behind its back wait until it is down.
+  await app.close();
   const db = openDatabase(path.join(dataDir, 'veldo.db'));
   const data = tasksData(db);
   db.transaction(() =>
     history.forEach(({ id, days }) => days.forEach((day) => data.markDone(id, day))),
   )();
   db.close();
+  app = await build();
 
   const listPath = '/api/tasks?isDaily=1';
   for (const [size, token] of lists) {

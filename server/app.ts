@@ -12,7 +12,7 @@ import { tasksData } from './data/tasks';
 import { usersData } from './data/users';
 import { waterData } from './data/water';
 import { dateKey } from './days';
-import { openDatabase, startCheckpointer } from './db';
+import { openDatabase, startCheckpoints } from './db';
 import { installErrorHandlers } from './errors';
 import { loggerOptions } from './logging';
 import { applockRoutes } from './routes/applock';
@@ -20,7 +20,7 @@ import { habitsRoutes } from './routes/habits';
 import { signInRoutes, signOutRoutes } from './routes/session';
 import { tasksRoutes } from './routes/tasks';
 import { testingRoutes } from './routes/testing';
-import { userRoutes } from './routes/user';
+import { avatarUploadRoute, userRoutes } from './routes/user';
 import { waterRoutes } from './routes/water';
 import { serveWebBuild } from './web';
 
@@ -63,8 +63,13 @@ function createContext(config: ServerConfig): AppContext {
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const ctx = createContext(config);
   const app = Fastify({ logger: config.log === false ? false : loggerOptions(config.logStream) });
-  const stopCk = process.env.XWORKER ? startCheckpointer(path.join(config.dataDir, 'veldo.db')) : undefined;
-  app.addHook('onClose', async () => { await stopCk?.(); ctx.db.close(); });
+  const stopCheckpoints = startCheckpoints(ctx.db, (err) =>
+    app.log.error({ err }, 'background checkpoints stopped'),
+  );
+  app.addHook('onClose', async () => {
+    await stopCheckpoints();
+    ctx.db.close();
+  });
   app.decorateRequest('userId', 0);
 
   installErrorHandlers(app, await serveWebBuild(app, config.webDir));
@@ -77,8 +82,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   // Everything else needs a signed-in user.
   await app.register(async (api) => {
     api.addHook('onRequest', ctx.sessions.authenticate);
-    if (!process.env.XNOMP) await api.register(multipart, {
-      limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 4, parts: 5 },
+    // Only the picture upload reads multipart bodies; the plugin's hooks would run on every route.
+    await api.register(async (upload) => {
+      await upload.register(multipart, {
+        limits: { fileSize: MAX_AVATAR_BYTES, files: 1, fields: 4, parts: 5 },
+      });
+      avatarUploadRoute(upload, ctx);
     });
     signOutRoutes(api, ctx);
     userRoutes(api, ctx);

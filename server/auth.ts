@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash as digest, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
@@ -56,7 +56,7 @@ export function createHasher(n: number = DEFAULT_SCRYPT_N): SecretHasher {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return digest('sha256', token);
 }
 
 export function newToken(): string {
@@ -87,7 +87,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Sessions remembered in memory; beyond this the oldest is looked up again. */
-const KNOWN_SESSIONS = Number(process.env.XTOK ?? 10_000);
+const KNOWN_SESSIONS = 10_000;
 
 export function createSessions(db: Db, now: () => Date): Sessions {
   const insert = db.prepare(
@@ -105,7 +105,6 @@ export function createSessions(db: Db, now: () => Date): Sessions {
   // through here and forgets it.
   const known = new Map<string, number>();
   const remember = (hash: string, userId: number) => {
-    if (KNOWN_SESSIONS === 0) return;
     if (known.size >= KNOWN_SESSIONS) known.delete(known.keys().next().value!);
     known.set(hash, userId);
   };

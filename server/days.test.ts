@@ -110,6 +110,13 @@ describe('streak', () => {
       3,
     ],
     [
+      'a completion after today (a clock set back) counts nothing',
+      {},
+      ['2024-03-06', '2024-03-08'],
+      '2024-03-07',
+      1,
+    ],
+    [
       'interval broken by a missed due day',
       { kind: 'interval', interval: 3, startDay: '2024-03-01' },
       ['2024-03-01', '2024-03-07'],

@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase, SCHEMA_VERSION } from './db';
+import { openDatabase, SCHEMA_VERSION, startCheckpoints } from './db';
 
 describe('openDatabase', () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'veldo-db-'));
@@ -37,5 +37,33 @@ describe('openDatabase', () => {
     db.prepare('DELETE FROM users WHERE id = ?').run(id);
     expect(db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
     db.close();
+  });
+});
+
+describe('startCheckpoints', () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'veldo-checkpoints-'));
+  const file = path.join(dir, 'veldo.db');
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('copies the log into the database file on its own, and stops before the close', async () => {
+    const db = openDatabase(file);
+    const errors: Error[] = [];
+    const stop = startCheckpoints(db, (error) => errors.push(error));
+    db.exec('CREATE TABLE notes (text TEXT)');
+    const insert = db.prepare('INSERT INTO notes VALUES (?)');
+    for (let i = 0; i < 50; i++) insert.run('x'.repeat(1000));
+    // Far below the connection's own threshold: only the worker copies these pages.
+    const bytes = (db.pragma('page_count', { simple: true }) as number) * 4096;
+    const deadline = Date.now() + 5000;
+    while (statSync(file).size < bytes && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(statSync(file).size).toBe(bytes);
+
+    await stop();
+    db.close();
+    // The last connection to close removes the log: the worker's is closed.
+    expect(existsSync(`${file}-wal`)).toBe(false);
+    expect(errors).toEqual([]);
   });
 });

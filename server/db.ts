@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { Worker } from 'node:worker_threads';
 
 export type Db = Database.Database;
 
@@ -114,28 +115,75 @@ function migrate(db: Db): void {
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
-  if (process.env.XLOCK0) db.pragma('locking_mode = ' + process.env.XLOCK0);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
-  if (process.env.XLOCK) db.pragma('locking_mode = ' + process.env.XLOCK);
-  if (process.env.XCKPT) db.pragma('wal_autocheckpoint = ' + process.env.XCKPT);
   migrate(db);
   return db;
 }
 
-export function startCheckpointer(file: string) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Worker } = require('node:worker_threads');
-  const w = new Worker(`
-    const { parentPort, workerData } = require('node:worker_threads');
-    const Database = require(workerData.driver);
-    const db = new Database(workerData.file);
-    const timer = setInterval(() => { try { db.pragma('wal_checkpoint(PASSIVE)'); } catch (e) { console.error(e); } }, workerData.every);
-    parentPort.on('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
-  `, { eval: true, workerData: { file, driver: require.resolve('better-sqlite3'), every: Number(process.env.XWORKER) } });
-  return () => new Promise<void>((res) => { w.once('exit', () => res()); w.postMessage('stop'); });
+// Polls for new log frames this often while writes come in, and this often when idle.
+const BUSY_POLL_MS = 5;
+const IDLE_POLL_MS = 100;
+// Log frames (4 KiB pages) after which the service's connection checkpoints by itself.
+const BACKSTOP_FRAMES = 4000;
+
+// A checkpoint copies the write-ahead log into the database file and waits for two fsyncs,
+// milliseconds that on the event loop would stall every request behind them. This worker
+// does it on its own connection; PASSIVE never blocks the service's reads or writes.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+let db;
+let timer;
+let frames = -1;
+const stop = () => {
+  clearTimeout(timer);
+  try {
+    db?.close();
+  } finally {
+    parentPort.close();
+  }
+};
+const poll = () => {
+  try {
+    db ??= new Database(workerData.file);
+    const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
+    timer = setTimeout(poll, log === frames ? ${IDLE_POLL_MS} : ${BUSY_POLL_MS});
+    frames = log;
+  } catch (error) {
+    parentPort.postMessage(String(error?.message ?? error));
+    stop();
+  }
+};
+parentPort.on('message', stop);
+poll();
+`;
+
+/**
+ * Checkpoints the database of `db` on a worker thread until the returned stop() is awaited;
+ * stop it before closing `db`. The log starts over only after a checkpoint with no write in
+ * between, so under writes that never pause `db` still checkpoints itself after
+ * BACKSTOP_FRAMES, and it finds nearly all of the log already copied and synced. A failure is
+ * reported once and ends the worker; `db` then checkpoints by itself alone.
+ */
+export function startCheckpoints(db: Db, onError: (error: Error) => void) {
+  db.pragma(`wal_autocheckpoint = ${BACKSTOP_FRAMES}`);
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { file: db.name, driver: require.resolve('better-sqlite3') },
+  });
+  worker.on('message', (message: string) => onError(new Error(message)));
+  worker.on('error', onError);
+  worker.unref();
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  return async function stop() {
+    // Held while it winds down, or the process could end before the worker has closed.
+    worker.ref();
+    worker.postMessage('stop');
+    await exited;
+  };
 }
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

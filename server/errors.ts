@@ -59,9 +59,11 @@ function sentence(issue: z.core.$ZodIssue): string {
   }
 }
 
+const PARSE_OPTIONS = { error: () => DEFAULT, reportInput: true };
+
 /** Parses input or fails with 400 and one sentence naming the field. */
 export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
-  const result = schema.safeParse(input, { error: () => DEFAULT, reportInput: true });
+  const result = schema.safeParse(input, PARSE_OPTIONS);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   throw badRequest(issue.message === DEFAULT ? sentence(issue) : issue.message);

@@ -48,11 +48,15 @@ export type HabitJson = ReturnType<typeof habitJson>;
 export function habitsData(db: Db) {
   const s = {
     list: db.prepare<[number], HabitRow>('SELECT * FROM habits WHERE user_id = ? ORDER BY id'),
-    one: db.prepare<[number, number], HabitRow>('SELECT * FROM habits WHERE id = ? AND user_id = ?'),
+    one: db.prepare<[number, number], HabitRow>(
+      'SELECT * FROM habits WHERE id = ? AND user_id = ?',
+    ),
     daysOfUser: db.prepare<[number], { owner: number; day: string }>(
       'SELECT d.habit_id AS owner, d.day FROM habit_days d JOIN habits h ON h.id = d.habit_id WHERE h.user_id = ?',
     ),
-    daysOfHabit: db.prepare<[number], string>('SELECT day FROM habit_days WHERE habit_id = ?').pluck(),
+    daysOfHabit: db
+      .prepare<[number], string>('SELECT day FROM habit_days WHERE habit_id = ?')
+      .pluck(),
     insert: db.prepare(
       `INSERT INTO habits (user_id, title, emoji, reminder_time, frequency, frequency_days)
        VALUES (@userId, @title, @emoji, @reminder_time, @frequency, @frequency_days)`,
@@ -67,7 +71,10 @@ export function habitsData(db: Db) {
     unmarkDay: db.prepare('DELETE FROM habit_days WHERE habit_id = ? AND day = ?'),
   };
 
-  const stored = (fields: HabitFields) => ({ ...fields, frequency_days: JSON.stringify(fields.frequency_days) });
+  const stored = (fields: HabitFields) => ({
+    ...fields,
+    frequency_days: JSON.stringify(fields.frequency_days),
+  });
 
   return {
     get(userId: number, id: number, today: string): HabitJson | undefined {
@@ -80,7 +87,8 @@ export function habitsData(db: Db) {
       return s.list.all(userId).map((row) => habitJson(row, days.get(row.id) ?? new Set(), today));
     },
 
-    create: (userId: number, fields: HabitFields) => Number(s.insert.run({ ...stored(fields), userId }).lastInsertRowid),
+    create: (userId: number, fields: HabitFields) =>
+      Number(s.insert.run({ ...stored(fields), userId }).lastInsertRowid),
 
     update: (userId: number, id: number, fields: HabitFields) =>
       s.update.run({ ...stored(fields), id, userId }).changes > 0,

@@ -37,7 +37,7 @@ export interface TaskJson {
 }
 
 /** Tasks kept in the list cache, across all users. */
-const CACHED_ROWS = Number(process.env.XCACHE ?? 50_000);
+const CACHED_ROWS = 50_000;
 
 // SQLite builds each task with its sub-tasks and completed days as one JSON array: one
 // statement instead of three, and JSON.parse makes the values far faster than reading
@@ -178,18 +178,21 @@ export function tasksData(db: Db) {
     }
   };
 
-  // The answer is the row read before the change with the change applied: one read, not two.
+  // One read: it proves the task is the user's, tells which write to make, and with the
+  // change applied it is the answer.
   const toggle = db.transaction((userId: number, id: number, today: string) => {
     const task = row(userId, id);
     if (!task) return undefined;
+    const todayNumber = dayNumber(today);
     if (task[5] === 0) {
       s.flipTodo.run(id, userId);
       task[12] = 1 - task[12];
-    } else if (s.unmarkDay.run(id, today).changes > 0) {
-      task[14] = task[14].filter((day) => day !== dayNumber(today));
+    } else if (task[14].includes(todayNumber)) {
+      s.unmarkDay.run(id, today);
+      task[14] = task[14].filter((day) => day !== todayNumber);
     } else {
       s.markDay.run(id, today);
-      task[14].push(dayNumber(today));
+      task[14].push(todayNumber);
     }
     return answer(task, today);
   });
@@ -205,14 +208,14 @@ export function tasksData(db: Db) {
       const rows = (JSON.parse(s.list.get(userId, daily ? 1 : 0)!) as TaskRow[]).sort(
         (a, b) => a[0] - b[0],
       );
-      const answer: TaskJson[] = [];
-      for (const row of rows) {
-        const rule = ruleOf(row);
+      const listed: TaskJson[] = [];
+      for (const task of rows) {
+        const rule = ruleOf(task);
         if (!daily || isDueOn(rule, todayNumber))
-          answer.push(taskJson(row, rule, today, todayNumber));
+          listed.push(taskJson(task, rule, today, todayNumber));
       }
-      lists.set(userId, daily, today, answer);
-      return answer;
+      lists.set(userId, daily, today, listed);
+      return listed;
     },
 
     create(userId: number, isDaily: boolean, fields: TaskFields, startDay: string): number {
@@ -229,7 +232,7 @@ export function tasksData(db: Db) {
     remove: (userId: number, id: number) =>
       write(userId, () => s.remove.run(id, userId).changes > 0),
 
-    /** Flips today's completion (a to-do's only one) and answers the task; undefined when not the user's. */
+    /** Flips today's completion (a to-do's one flag); undefined when the user has no such task. */
     toggle: (userId: number, id: number, today: string): TaskJson | undefined =>
       write(userId, () => toggle(userId, id, today)),
 

@@ -17,7 +17,11 @@ export function waterGoal(age: number | null, weight: number | null): number {
 }
 
 export function waterData(db: Db) {
-  const read = db.prepare<[number, string], number>('SELECT glasses FROM water_days WHERE user_id = ? AND day = ?').pluck();
+  const read = db
+    .prepare<[number, string], number>(
+      'SELECT glasses FROM water_days WHERE user_id = ? AND day = ?',
+    )
+    .pluck();
   const write = db.prepare(
     `INSERT INTO water_days (user_id, day, glasses) VALUES (?, ?, ?)
      ON CONFLICT (user_id, day) DO UPDATE SET glasses = excluded.glasses`,

@@ -227,6 +227,74 @@ describe('updating and deleting', () => {
   });
 });
 
+describe('a list read again', () => {
+  let task: { id: number; subtasks: { id: number }[] };
+  beforeEach(async () => {
+    const { id } = await create(daily('Read'));
+    task = (await call('POST', `/api/tasks/${id}/subtasks`, { title: 'Chapter 1' })).json();
+    await list(1);
+  });
+  const subtask = () => `/api/tasks/${task.id}/subtasks/${task.subtasks[0].id}`;
+
+  it.each<[string, () => Promise<unknown>, object[]]>([
+    ['a new task', () => create(daily('Walk')), [{ title: 'Read' }, { title: 'Walk' }]],
+    [
+      'an edit',
+      () => call('PUT', `/api/tasks/${task.id}`, daily('Read 20 pages')),
+      [{ title: 'Read 20 pages' }],
+    ],
+    ['a deletion', () => call('DELETE', `/api/tasks/${task.id}`), []],
+    ['a toggle', () => toggle(task.id), [{ is_completed: 1, streak: 1 }]],
+    [
+      'a new sub-task',
+      () => call('POST', `/api/tasks/${task.id}/subtasks`, { title: 'Chapter 2' }),
+      [{ subtasks: [{ title: 'Chapter 1' }, { title: 'Chapter 2' }] }],
+    ],
+    [
+      'a ticked sub-task',
+      () => call('PATCH', `${subtask()}/toggle`),
+      [{ subtasks: [{ is_completed: 1 }] }],
+    ],
+    ['a deleted sub-task', () => call('DELETE', subtask()), [{ subtasks: [] }]],
+  ])('shows %s at once', async (_name, change, expected) => {
+    await change();
+    expect(await list(1)).toMatchObject(expected);
+  });
+
+  it('is computed afresh on a new day', async () => {
+    await toggle(task.id);
+    await call('PATCH', `${subtask()}/toggle`);
+    expect((await list(1))[0]).toMatchObject({ is_completed: 1, subtasks: [{ is_completed: 1 }] });
+    service.clock.advance(DAY_MS);
+    expect((await list(1))[0]).toMatchObject({
+      is_completed: 0,
+      streak: 1,
+      subtasks: [{ is_completed: 0 }],
+    });
+  });
+
+  it('holds the very task each toggle answered', async () => {
+    service.clock.set(march(4));
+    const { id } = await create(daily('Walk', { recurrence: 'weekdays' }));
+    for (const day of [4, 5, 6]) {
+      service.clock.set(march(day));
+      await toggle(id);
+    }
+    service.clock.set(march(7));
+    const [walk] = (await list(1)).filter((t: { id: number }) => t.id === id);
+    expect(walk).toMatchObject({ is_completed: 0, streak: 3 });
+    for (const expected of [4, 3]) {
+      const answer = await toggle(id);
+      expect(answer.streak).toBe(expected);
+      expect((await list(1)).find((t: { id: number }) => t.id === id)).toEqual(answer);
+    }
+    const { id: todoId } = await create(todo('Renew passport'));
+    await list(0);
+    const answer = await toggle(todoId);
+    expect(await list(0)).toEqual([answer]);
+  });
+});
+
 describe('validation', () => {
   it.each([
     [daily('   '), 'Title must be 1 to 200 characters.'],

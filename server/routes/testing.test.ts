@@ -112,6 +112,16 @@ describe('POST /api/test/scenario in test mode', () => {
     expect((await login(service)).statusCode).toBe(400);
   });
 
+  it('lists nothing of an earlier maya for the new one, who gets the same id', async () => {
+    await load(service, 'tasks');
+    const before = caller(service, (await login(service)).json().token);
+    expect((await before('GET', '/api/tasks?isDaily=1')).json()).toHaveLength(4);
+    await load(service, 'member');
+    const after = caller(service, (await login(service)).json().token);
+    expect((await after('GET', '/api/user')).json().user.id).toBe(1);
+    expect((await after('GET', '/api/tasks?isDaily=1')).json()).toEqual([]);
+  });
+
   it('refuses an unknown name', async () => {
     const res = await load(service, 'nonsense');
     expect(res.statusCode).toBe(400);

@@ -35,10 +35,12 @@ function days(n: number): string {
   return `${n} day${n === 1 ? '' : 's'}`;
 }
 
+const userAnswer = (ctx: AppContext, request: FastifyRequest) => ({
+  user: userJson(currentUser(ctx, request), ctx.now()),
+});
+
 export function userRoutes(app: FastifyInstance, ctx: AppContext) {
-  const answer = (request: FastifyRequest) => ({
-    user: userJson(currentUser(ctx, request), ctx.now()),
-  });
+  const answer = (request: FastifyRequest) => userAnswer(ctx, request);
 
   app.get('/api/user', async (request) => answer(request));
 
@@ -67,26 +69,6 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
     return answer(request);
   });
 
-  app.post('/api/user/avatar', async (request) => {
-    const part = request.isMultipart() ? await request.file() : undefined;
-    if (!part || part.fieldname !== 'avatar')
-      throw badRequest('Send the picture as the file part "avatar".');
-    let data: Buffer;
-    try {
-      data = await part.toBuffer();
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new HttpError(413, 'The picture must be 5 MB or smaller.');
-      }
-      throw err;
-    }
-    const type = imageType(data);
-    if (!type) throw badRequest('The picture must be a JPEG or PNG image.');
-    await ctx.avatars.save(request.userId, data);
-    ctx.users.setAvatar(request.userId, type);
-    return answer(request);
-  });
-
   app.delete('/api/user/avatar', async (request) => {
     await ctx.avatars.remove(request.userId);
     ctx.users.setAvatar(request.userId, null);
@@ -111,5 +93,28 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
     ctx.tasks.forget(request.userId);
     await ctx.avatars.remove(request.userId);
     return { ok: true };
+  });
+}
+
+/** The picture upload; registered where multipart bodies are read. */
+export function avatarUploadRoute(app: FastifyInstance, ctx: AppContext) {
+  app.post('/api/user/avatar', async (request) => {
+    const part = request.isMultipart() ? await request.file() : undefined;
+    if (!part || part.fieldname !== 'avatar')
+      throw badRequest('Send the picture as the file part "avatar".');
+    let data: Buffer;
+    try {
+      data = await part.toBuffer();
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new HttpError(413, 'The picture must be 5 MB or smaller.');
+      }
+      throw err;
+    }
+    const type = imageType(data);
+    if (!type) throw badRequest('The picture must be a JPEG or PNG image.');
+    await ctx.avatars.save(request.userId, data);
+    ctx.users.setAvatar(request.userId, type);
+    return userAnswer(ctx, request);
   });
 }
