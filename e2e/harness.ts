@@ -130,3 +130,20 @@ export async function signIn(page: Page, username: string, password: string) {
   await fillSignIn(page, username, password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
 }
+
+/**
+ * Starts a service and Chromium before the file's journeys and stops both after them. The
+ * returned service is filled in once the journeys start.
+ */
+export function setUpJourneys(): Service {
+  const service = {} as Service;
+  beforeAll(async () => {
+    Object.assign(service, await startService());
+    await launchBrowser();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await service.close();
+  });
+  return service;
+}

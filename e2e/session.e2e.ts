@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, fillSignIn, launchBrowser, openApp, signIn, startService } from './harness';
-import type { Service } from './harness';
+import { fillSignIn, openApp, setUpJourneys, signIn } from './harness';
 
-let service: Service;
-
-beforeAll(async () => {
-  service = await startService();
-  await launchBrowser();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await service.close();
-});
+const service = setUpJourneys();
 
 it('signs up, finishes onboarding, logs out and logs back in', async () => {
   await service.scenario('empty');

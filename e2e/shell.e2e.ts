@@ -1,16 +1,6 @@
-import { closeBrowser, fillSignIn, launchBrowser, openApp, signIn, startService } from './harness';
-import type { Service } from './harness';
+import { fillSignIn, openApp, setUpJourneys, signIn } from './harness';
 
-let service: Service;
-
-beforeAll(async () => {
-  service = await startService();
-  await launchBrowser();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await service.close();
-});
+const service = setUpJourneys();
 
 it('a new user meets the tutorial after onboarding, then moves between the tabs', async () => {
   await service.scenario('empty');

@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, launchBrowser, openApp, signIn, startService } from './harness';
-import type { Service } from './harness';
+import { openApp, setUpJourneys, signIn } from './harness';
 
-let service: Service;
-
-beforeAll(async () => {
-  service = await startService();
-  await launchBrowser();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await service.close();
-});
+const service = setUpJourneys();
 
 async function openTasks(scenario = 'tasks') {
   await service.scenario(scenario);
