@@ -1,14 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { screen } from '@testing-library/react-native';
 
 import { AuthImage } from './AuthImage';
 import { authImageFileName } from './authImageCache';
+import { held, photo, settle, showAuthImage, shownUri } from './authImageTesting';
 import { setToken } from '../core/api';
-import { ThemeProvider } from '../shell/theme';
 import { installFakeFetch } from '../test/fakeFetch';
 import { fakeDialogs, fakeFiles } from '../test/fakes';
 
-const photo = (version: number) => `https://veldo.test/api/moods/7/photo?v=${version}`;
 const cached = (uri: string) => `${fakeFiles.cacheDirectory}${authImageFileName(uri)}`;
 
 let service: ReturnType<typeof installFakeFetch>;
@@ -16,35 +14,13 @@ beforeEach(() => {
   service = installFakeFetch();
 });
 
-/** An answer that waits until the test releases it. */
-function held(text: string) {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    answer: async () => {
-      await gate;
-      return { status: 200, text, contentType: 'image/jpeg' };
-    },
-    release: () => act(async () => release()),
-  };
-}
-
-const settle = () => act(async () => {});
-const shownFile = () => screen.UNSAFE_queryByType(Image)?.props.source?.uri ?? null;
-
-async function show(uri: string) {
-  const view = render(<AuthImage uri={uri} fallback="M" />, { wrapper: ThemeProvider });
-  await settle();
-  return view;
-}
+const show = (uri: string) => showAuthImage(AuthImage, uri);
 
 describe('AuthImage', () => {
   it('without a token shows the fallback and makes no request', async () => {
     await show(photo(1));
     expect(screen.getByText('M')).toBeOnTheScreen();
-    expect(shownFile()).toBeNull();
+    expect(shownUri()).toBeNull();
     expect(service.requests).toEqual([]);
   });
 
@@ -57,7 +33,7 @@ describe('AuthImage', () => {
       { method: 'GET', url: photo(1), headers: { Authorization: 'Bearer tok-1' }, body: undefined },
     ]);
     expect(fakeFiles.items.get(cached(photo(1)))).toBe('jpeg-1');
-    expect(shownFile()).toBe(cached(photo(1)));
+    expect(shownUri()).toBe(cached(photo(1)));
     expect(screen.queryByText('M')).toBeNull();
   });
 
@@ -70,24 +46,24 @@ describe('AuthImage', () => {
     await show(photo(1));
     expect(service.requests).toHaveLength(1);
     expect(screen.getByText('M')).toBeOnTheScreen();
-    expect(shownFile()).toBeNull();
+    expect(shownUri()).toBeNull();
     expect(fakeDialogs.shown).toEqual([]);
   });
 
   it('a new address clears the picture at once and a late answer for the old one is dropped', async () => {
     await setToken('tok-1');
-    const first = held('jpeg-1');
-    const second = held('jpeg-2');
+    const first = held('jpeg-1', 'image/jpeg');
+    const second = held('jpeg-2', 'image/jpeg');
     service.answer(first.answer, second.answer);
     const { rerender } = await show(photo(1));
 
     rerender(<AuthImage uri={photo(2)} fallback="M" />);
     await settle();
     await second.release();
-    expect(shownFile()).toBe(cached(photo(2)));
+    expect(shownUri()).toBe(cached(photo(2)));
 
     await first.release();
-    expect(shownFile()).toBe(cached(photo(2)));
+    expect(shownUri()).toBe(cached(photo(2)));
     expect(cached(photo(1))).not.toBe(cached(photo(2)));
   });
 
@@ -95,16 +71,16 @@ describe('AuthImage', () => {
     await setToken('tok-1');
     service.answer({ status: 200, text: 'jpeg-1' });
     const { rerender } = await show(photo(1));
-    expect(shownFile()).toBe(cached(photo(1)));
+    expect(shownUri()).toBe(cached(photo(1)));
 
-    const second = held('jpeg-2');
+    const second = held('jpeg-2', 'image/jpeg');
     service.answer(second.answer);
     rerender(<AuthImage uri={photo(2)} fallback="M" />);
     await settle();
-    expect(shownFile()).toBeNull();
+    expect(shownUri()).toBeNull();
     expect(screen.getByText('M')).toBeOnTheScreen();
     await second.release();
-    expect(shownFile()).toBe(cached(photo(2)));
+    expect(shownUri()).toBe(cached(photo(2)));
   });
 
   it('downloads again on every showing, even when the file is there', async () => {

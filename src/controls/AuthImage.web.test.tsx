@@ -1,12 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { screen } from '@testing-library/react-native';
 
 import { AuthImage } from './AuthImage.web';
+import { held, photo, settle, showAuthImage, shownUri } from './authImageTesting';
 import { setToken } from '../core/api';
-import { ThemeProvider } from '../shell/theme';
 import { installFakeFetch } from '../test/fakeFetch';
-
-const photo = (version: number) => `https://veldo.test/api/moods/7/photo?v=${version}`;
 
 let service: ReturnType<typeof installFakeFetch>;
 let created: string[];
@@ -28,28 +25,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function held(text: string) {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    answer: async () => {
-      await gate;
-      return { status: 200, text, contentType: 'image/png' };
-    },
-    release: () => act(async () => release()),
-  };
-}
-
-const settle = () => act(async () => {});
-const shown = () => screen.UNSAFE_queryByType(Image)?.props.source?.uri ?? null;
-
-async function show(uri: string) {
-  const view = render(<AuthImage uri={uri} fallback="M" />, { wrapper: ThemeProvider });
-  await settle();
-  return view;
-}
+const show = (uri: string) => showAuthImage(AuthImage, uri);
 
 describe('AuthImage in the browser', () => {
   it('without a token shows the fallback and makes no request', async () => {
@@ -68,7 +44,7 @@ describe('AuthImage in the browser', () => {
       url: photo(1),
       headers: { Authorization: 'Bearer tok-1' },
     });
-    expect(shown()).toBe('blob:veldo/1');
+    expect(shownUri()).toBe('blob:veldo/1');
     unmount();
     expect(revoked).toEqual(['blob:veldo/1']);
   });
@@ -83,16 +59,16 @@ describe('AuthImage in the browser', () => {
 
   it('drops an answer for an address it no longer shows', async () => {
     await setToken('tok-1');
-    const first = held('png-1');
+    const first = held('png-1', 'image/png');
     service.answer(first.answer, { status: 200, text: 'png-2', contentType: 'image/png' });
     const { rerender } = await show(photo(1));
     rerender(<AuthImage uri={photo(2)} fallback="M" />);
     await settle();
     // The second address answered at once and got the first object URL.
-    expect(shown()).toBe('blob:veldo/1');
+    expect(shownUri()).toBe('blob:veldo/1');
 
     await first.release();
-    expect(shown()).toBe('blob:veldo/1');
+    expect(shownUri()).toBe('blob:veldo/1');
     expect(created).toEqual(['blob:veldo/1']);
   });
 });

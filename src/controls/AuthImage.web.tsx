@@ -1,19 +1,15 @@
 import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Image } from 'react-native';
 
-import type { AuthImageProps } from './AuthImage';
+import { AuthImageFallback } from './AuthImageFallback';
+import type { AuthImageProps } from './AuthImageFallback';
 import { getToken } from '../core/api';
-import { fonts, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
 
 export type { AuthImageProps };
 
 // The browser has no cache directory for the app; the picture is fetched with the token and
 // shown from an object URL, which is released when the picture changes or the view closes.
 export function AuthImage({ uri, style, fallback }: AuthImageProps) {
-  const styles = useThemedStyles(buildStyles);
   const [loaded, setLoaded] = useState<{ uri: string; objectUrl: string } | null>(null);
   // A new address shows the fallback from its first frame.
   const objectUrl = loaded?.uri === uri ? loaded.objectUrl : null;
@@ -42,21 +38,5 @@ export function AuthImage({ uri, style, fallback }: AuthImageProps) {
   }, [uri]);
 
   if (objectUrl) return <Image source={{ uri: objectUrl }} style={style} />;
-  return (
-    <View style={[style as StyleProp<ViewStyle>, styles.fallback]}>
-      {isText(fallback) ? <Text style={styles.letter}>{fallback}</Text> : fallback}
-    </View>
-  );
-}
-
-function buildStyles(colors: Palette) {
-  return StyleSheet.create({
-    fallback: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-    letter: { color: colors.textMuted, fontFamily: fonts.bodySemiBold, fontSize: 18 },
-  });
-}
-
-// A bare string outside <Text> would crash the native renderer.
-function isText(node: ReactNode): node is string | number {
-  return typeof node === 'string' || typeof node === 'number';
+  return <AuthImageFallback style={style} fallback={fallback} />;
 }

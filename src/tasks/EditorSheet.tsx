@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -14,6 +14,7 @@ import {
 import type { DimensionValue, TextInputProps } from 'react-native';
 
 import { WEEKDAY_LABELS } from './taskApi';
+import { AsyncButton } from '../controls/AsyncButton';
 import { fonts, radius, space, useTheme, useThemedStyles } from '../shell/theme';
 import type { Palette } from '../shell/theme';
 
@@ -61,18 +62,40 @@ export function useFormGeneration(visible: boolean, inputs: unknown[]): number {
   return seen.generation;
 }
 
+/** The editor's fields and a setter per field name, `set('title')(text)`. */
+export function useFormFields<F extends object>(initial: () => F) {
+  const [fields, setFields] = useState(initial);
+  const set = useCallback(
+    <K extends keyof F>(name: K) =>
+      (value: F[K]) =>
+        setFields((current) => ({ ...current, [name]: value })),
+    [],
+  );
+  return [fields, set] as const;
+}
+
 export type EditorSheetProps = {
   visible: boolean;
   onClose: () => void;
   heading: string;
   /** The sheet's greatest height, as a share of the screen. */
   maxHeight: DimensionValue;
+  /** The form starts afresh each time the sheet opens and when these change while it is open. */
+  resetOn: unknown[];
   children: ReactNode;
 };
 
 /** A sheet that slides up over a dimmed backdrop and scrolls when its content is long. */
-export function EditorSheet({ visible, onClose, heading, maxHeight, children }: EditorSheetProps) {
+export function EditorSheet({
+  visible,
+  onClose,
+  heading,
+  maxHeight,
+  resetOn,
+  children,
+}: EditorSheetProps) {
   const styles = useThemedStyles(buildStyles);
+  const generation = useFormGeneration(visible, resetOn);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView
@@ -88,7 +111,7 @@ export function EditorSheet({ visible, onClose, heading, maxHeight, children }: 
             <Text role="heading" style={styles.heading}>
               {heading}
             </Text>
-            {children}
+            <Fragment key={generation}>{children}</Fragment>
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
@@ -155,6 +178,61 @@ export function WeekdayChips({
         />
       ))}
     </ChipRow>
+  );
+}
+
+export type ChoiceChipsProps<T extends string> = {
+  options: readonly { value: T; label: string }[];
+  selected: string;
+  onSelect: (value: T) => void;
+};
+
+/** One chip per option, the selected one marked. */
+export function ChoiceChips<T extends string>({
+  options,
+  selected,
+  onSelect,
+}: ChoiceChipsProps<T>) {
+  return (
+    <ChipRow>
+      {options.map(({ value, label }) => (
+        <Chip
+          key={value}
+          label={label}
+          selected={selected === value}
+          onPress={() => onSelect(value)}
+        />
+      ))}
+    </ChipRow>
+  );
+}
+
+export type SheetActionsProps = {
+  onSave: () => Promise<void>;
+  /** The delete button's title; shown only with `onDelete`, for an item that exists. */
+  deleteTitle: string;
+  onDelete?: () => void;
+  onClose: () => void;
+};
+
+/** Save, delete (for an item that exists) and cancel, the foot of every editor sheet. */
+export function SheetActions({ onSave, deleteTitle, onDelete, onClose }: SheetActionsProps) {
+  const styles = useThemedStyles(buildStyles);
+  const { colors } = useTheme();
+  return (
+    <>
+      <AsyncButton title="Save" onPress={onSave} />
+      {onDelete ? (
+        <AsyncButton
+          title={deleteTitle}
+          onPress={onDelete}
+          style={styles.dangerButton}
+          textStyle={styles.dangerText}
+          textColor={colors.danger}
+        />
+      ) : null}
+      <SheetButton title="Cancel" onPress={onClose} />
+    </>
   );
 }
 

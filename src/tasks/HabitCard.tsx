@@ -3,7 +3,8 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { CHECK_INK } from './TaskItem';
 import type { Habit, HabitDay, Id } from './taskApi';
-import { fonts, radius, space, useThemedStyles } from '../shell/theme';
+import { cardFrame } from '../shell/cardFrame';
+import { fonts, space, useThemedStyles } from '../shell/theme';
 import type { Palette } from '../shell/theme';
 
 export type HabitCardProps = {
@@ -108,14 +109,7 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
-    card: {
-      paddingHorizontal: space[4],
-      paddingVertical: space[3],
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.bgRow,
-    },
+    card: cardFrame(colors),
     top: { flexDirection: 'row', alignItems: 'center' },
     titlePress: { flex: 1 },
     title: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: 15, lineHeight: 21 },

@@ -1,20 +1,16 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import {
-  Chip,
-  ChipRow,
+  ChoiceChips,
   EditorField,
   EditorLabel,
   EditorSheet,
-  SheetButton,
+  SheetActions,
   WeekdayChips,
-  useFormGeneration,
-  useSheetStyles,
+  useFormFields,
 } from './EditorSheet';
 import { parseDayList } from './taskApi';
 import type { Habit, HabitBody, HabitFrequency } from './taskApi';
-import { AsyncButton } from '../controls/AsyncButton';
-import { useTheme } from '../shell/theme';
 
 export type HabitEditModalProps = {
   visible: boolean;
@@ -75,35 +71,21 @@ export function limitEmoji(text: string): string {
 
 /** The sheet to create or edit a habit. */
 export function HabitEditModal({ visible, habit, onClose, onSave, onDelete }: HabitEditModalProps) {
-  const generation = useFormGeneration(visible, [habit]);
   return (
     <EditorSheet
       visible={visible}
       onClose={onClose}
       heading={habit ? 'Edit habit' : 'Add habit'}
       maxHeight="80%"
+      resetOn={[habit]}
     >
-      <HabitForm
-        key={generation}
-        habit={habit}
-        onClose={onClose}
-        onSave={onSave}
-        onDelete={onDelete}
-      />
+      <HabitForm habit={habit} onClose={onClose} onSave={onSave} onDelete={onDelete} />
     </EditorSheet>
   );
 }
 
 function HabitForm({ habit, onClose, onSave, onDelete }: Omit<HabitEditModalProps, 'visible'>) {
-  const sheet = useSheetStyles();
-  const { colors } = useTheme();
-  const [fields, setFields] = useState(() => initialHabitFields(habit));
-  const set = useCallback(
-    <K extends keyof HabitFields>(name: K) =>
-      (value: HabitFields[K]) =>
-        setFields((current) => ({ ...current, [name]: value })),
-    [],
-  );
+  const [fields, set] = useFormFields(() => initialHabitFields(habit));
 
   const handleSave = useCallback(async () => {
     const body = buildHabitBody(fields);
@@ -126,30 +108,16 @@ function HabitForm({ habit, onClose, onSave, onDelete }: Omit<HabitEditModalProp
         onChangeText={set('reminder')}
       />
       <EditorLabel>Repeat</EditorLabel>
-      <ChipRow>
-        {FREQUENCIES.map(({ value, label }) => (
-          <Chip
-            key={value}
-            label={label}
-            selected={fields.frequency === value}
-            onPress={() => set('frequency')(value)}
-          />
-        ))}
-      </ChipRow>
+      <ChoiceChips options={FREQUENCIES} selected={fields.frequency} onSelect={set('frequency')} />
       {fields.frequency === 'weekly' ? (
         <WeekdayChips days={fields.days} onChange={set('days')} />
       ) : null}
-      <AsyncButton title="Save" onPress={handleSave} />
-      {habit ? (
-        <AsyncButton
-          title="Delete habit"
-          onPress={() => onDelete(habit)}
-          style={sheet.dangerButton}
-          textStyle={sheet.dangerText}
-          textColor={colors.danger}
-        />
-      ) : null}
-      <SheetButton title="Cancel" onPress={onClose} />
+      <SheetActions
+        onSave={handleSave}
+        deleteTitle="Delete habit"
+        onDelete={habit ? () => onDelete(habit) : undefined}
+        onClose={onClose}
+      />
     </>
   );
 }

@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { GroupVariant } from './taskGroups';
+import type { GroupVariant, OpenGroupKey } from './taskGroups';
 import { fonts, radius, space, useTheme } from '../shell/theme';
 import type { Palette } from '../shell/theme';
 
 /** The dark ink on the light pills, the same on both themes. */
 export const PILL_INK = '#17140f';
 
-const FILLS: Record<GroupVariant, keyof Palette> = {
+/** Each open group's colour: its pill's fill and the tint of its task cards. */
+export const GROUP_FILLS: Record<OpenGroupKey, keyof Palette> = {
   anytime: 'pillAnytime',
   morning: 'pillMorning',
   afternoon: 'pillAfternoon',
@@ -17,8 +18,9 @@ const FILLS: Record<GroupVariant, keyof Palette> = {
   medium: 'pillMedium',
   low: 'pillLow',
   none: 'pillNone',
-  done: 'pillDone',
 };
+
+const FILLS: Record<GroupVariant, keyof Palette> = { ...GROUP_FILLS, done: 'pillDone' };
 
 const INKED: ReadonlySet<GroupVariant> = new Set(['morning', 'afternoon', 'high', 'medium']);
 

@@ -2,22 +2,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  Chip,
-  ChipRow,
+  ChoiceChips,
   EditorField,
   EditorLabel,
   EditorSheet,
-  SheetButton,
+  SheetActions,
   WeekdayChips,
   readWholeNumber,
   titleCase,
-  useFormGeneration,
+  useFormFields,
   useSheetStyles,
 } from './EditorSheet';
 import { addSubtask, deleteSubtask, isCompleted, parseDayList, toggleSubtask } from './taskApi';
 import type { Priority, Recurrence, Subtask, Task, TaskBody, TimeOfDay } from './taskApi';
-import { AsyncButton } from '../controls/AsyncButton';
-import { fonts, space, useTheme, useThemedStyles } from '../shell/theme';
+import { fonts, space, useThemedStyles } from '../shell/theme';
 import type { Palette } from '../shell/theme';
 
 export type TaskEditModalProps = {
@@ -31,14 +29,20 @@ export type TaskEditModalProps = {
   onDelete: (task: Task) => void;
 };
 
-const TIMES_OF_DAY: TimeOfDay[] = ['anytime', 'morning', 'afternoon', 'evening'];
-const PRIORITIES: (Priority | 'none')[] = ['high', 'medium', 'low', 'none'];
-const RECURRENCES: { value: Recurrence; label: string }[] = [
-  { value: 'daily', label: 'Every day' },
-  { value: 'weekdays', label: 'Weekdays' },
-  { value: 'weekly', label: 'Specific days' },
-  { value: 'interval', label: 'Every N days' },
-];
+/** Chips labelled with their values in title case. */
+const titledChoices = <T extends string>(values: T[]) =>
+  values.map((value) => ({ value, label: titleCase(value) }));
+
+const TIMES_OF_DAY = titledChoices<TimeOfDay>(['anytime', 'morning', 'afternoon', 'evening']);
+const PRIORITIES = titledChoices<Priority | 'none'>(['high', 'medium', 'low', 'none']);
+const RECURRENCES: { value: Recurrence; label: string }[] = (
+  [
+    { value: 'daily', label: 'Every day' },
+    { value: 'weekdays', label: 'Weekdays' },
+    { value: 'weekly', label: 'Specific days' },
+    { value: 'interval', label: 'Every N days' },
+  ] as const
+).map(({ value, label }) => ({ value, label: titleCase(label) }));
 const DEFAULT_INTERVAL = 3;
 
 /** The editor's fields as they stand, before they become a body. */
@@ -105,16 +109,15 @@ export function TaskEditModal({
   onSave,
   onDelete,
 }: TaskEditModalProps) {
-  const generation = useFormGeneration(visible, [task, isDaily]);
   return (
     <EditorSheet
       visible={visible}
       onClose={onClose}
       heading={task ? 'Edit task' : 'Add a task'}
       maxHeight="88%"
+      resetOn={[task, isDaily]}
     >
       <TaskForm
-        key={generation}
         task={task}
         isDaily={isDaily}
         onClose={onClose}
@@ -129,14 +132,7 @@ type TaskFormProps = Omit<TaskEditModalProps, 'visible'>;
 
 function TaskForm({ task, isDaily, onClose, onSave, onDelete }: TaskFormProps) {
   const sheet = useSheetStyles();
-  const { colors } = useTheme();
-  const [fields, setFields] = useState(() => initialTaskFields(task, isDaily));
-  const set = useCallback(
-    <K extends keyof TaskFields>(name: K) =>
-      (value: TaskFields[K]) =>
-        setFields((current) => ({ ...current, [name]: value })),
-    [],
-  );
+  const [fields, set] = useFormFields(() => initialTaskFields(task, isDaily));
 
   const handleSave = useCallback(async () => {
     const body = buildTaskBody(fields, isDaily);
@@ -175,29 +171,15 @@ function TaskForm({ task, isDaily, onClose, onSave, onDelete }: TaskFormProps) {
         value={fields.reminder}
         onChangeText={set('reminder')}
       />
-      <ChipRow>
-        {choices.map((choice) => (
-          <Chip
-            key={choice}
-            label={titleCase(choice)}
-            selected={fields.choice === choice}
-            onPress={() => set('choice')(choice)}
-          />
-        ))}
-      </ChipRow>
+      <ChoiceChips options={choices} selected={fields.choice} onSelect={set('choice')} />
       {isDaily ? (
         <>
           <EditorLabel>Repeat</EditorLabel>
-          <ChipRow>
-            {RECURRENCES.map(({ value, label }) => (
-              <Chip
-                key={value}
-                label={titleCase(label)}
-                selected={fields.recurrence === value}
-                onPress={() => set('recurrence')(value)}
-              />
-            ))}
-          </ChipRow>
+          <ChoiceChips
+            options={RECURRENCES}
+            selected={fields.recurrence}
+            onSelect={set('recurrence')}
+          />
           {fields.recurrence === 'weekly' ? (
             <WeekdayChips days={fields.days} onChange={set('days')} />
           ) : null}
@@ -217,17 +199,12 @@ function TaskForm({ task, isDaily, onClose, onSave, onDelete }: TaskFormProps) {
         </>
       ) : null}
       {task ? <SubtaskSection task={task} /> : null}
-      <AsyncButton title="Save" onPress={handleSave} />
-      {task ? (
-        <AsyncButton
-          title="Delete task"
-          onPress={() => onDelete(task)}
-          style={sheet.dangerButton}
-          textStyle={sheet.dangerText}
-          textColor={colors.danger}
-        />
-      ) : null}
-      <SheetButton title="Cancel" onPress={onClose} />
+      <SheetActions
+        onSave={handleSave}
+        deleteTitle="Delete task"
+        onDelete={task ? () => onDelete(task) : undefined}
+        onClose={onClose}
+      />
     </>
   );
 }

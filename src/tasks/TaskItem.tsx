@@ -2,9 +2,11 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { blend } from './blend';
+import { GROUP_FILLS } from './PillHeader';
 import { isCompleted, taskGroupKey } from './taskApi';
 import type { Task } from './taskApi';
-import { fonts, radius, space, useTheme, useThemedStyles } from '../shell/theme';
+import { cardFrame } from '../shell/cardFrame';
+import { fonts, space, useTheme, useThemedStyles } from '../shell/theme';
 import type { Palette } from '../shell/theme';
 
 /** Near-black ink of the check mark on the filled circle, the same on both themes. */
@@ -13,16 +15,7 @@ const TINT_WEIGHT = 0.22;
 const DESCRIPTION_LIMIT = 200;
 const CHECK_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
-const GROUP_COLORS: Record<string, keyof Palette> = {
-  anytime: 'pillAnytime',
-  morning: 'pillMorning',
-  afternoon: 'pillAfternoon',
-  evening: 'pillEvening',
-  high: 'pillHigh',
-  medium: 'pillMedium',
-  low: 'pillLow',
-  none: 'pillNone',
-};
+const GROUP_COLORS: Partial<Record<string, keyof Palette>> = GROUP_FILLS;
 
 /** The pill colour of a group key; unknown keys take the colour of "none". */
 export function groupColor(colors: Palette, key: string): string {
@@ -110,15 +103,7 @@ export const TaskItem = memo(function TaskItem({ task, onToggle, onOpen }: TaskI
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
-    card: {
-      flexDirection: 'row',
-      alignItems: 'flex-start',
-      paddingHorizontal: space[4],
-      paddingVertical: space[3],
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
+    card: { ...cardFrame(colors), flexDirection: 'row', alignItems: 'flex-start' },
     check: {
       width: 22,
       height: 22,

@@ -5,7 +5,8 @@ import { getFunFact } from './funFactApi';
 import type { FunFact } from './funFactApi';
 import { dateKey } from '../core/dateKey';
 import { getStoredValue, setStoredValue } from '../platform/keyValueStore';
-import { fonts, radius, space, useThemedStyles } from '../shell/theme';
+import { cardFrame } from '../shell/cardFrame';
+import { fonts, space, useThemedStyles } from '../shell/theme';
 import type { Palette } from '../shell/theme';
 
 export const FACT_DISMISSED_PREFIX = 'veldo_fact_dismissed_';
@@ -70,16 +71,7 @@ export function FunFactCard() {
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
-    card: {
-      flexDirection: 'row',
-      alignItems: 'flex-start',
-      paddingHorizontal: space[4],
-      paddingVertical: space[3],
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.bgRow,
-    },
+    card: { ...cardFrame(colors), flexDirection: 'row', alignItems: 'flex-start' },
     emoji: { fontSize: 28, lineHeight: 34, marginRight: space[3] },
     body: { flex: 1 },
     text: { color: colors.text, fontFamily: fonts.body, fontSize: 14, lineHeight: 20 },

@@ -2,6 +2,7 @@ import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
+import { cardFrame } from '../shell/cardFrame';
 import { fonts, radius, space, useTheme, useThemedStyles } from '../shell/theme';
 import type { Palette } from '../shell/theme';
 
@@ -110,16 +111,7 @@ export const WaterWidget = memo(function WaterWidget({
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
-    card: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: space[4],
-      paddingVertical: space[3],
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.bgRow,
-    },
+    card: { ...cardFrame(colors), flexDirection: 'row', alignItems: 'center' },
     body: { flex: 1, marginLeft: space[4] },
     count: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: 15, lineHeight: 21 },
     buttons: {
