@@ -30,6 +30,14 @@ export function readWholeNumber(text: string): number | null {
   return Number.isNaN(value) ? null : value;
 }
 
+/** Labels of the repeat rules, shared by tasks and habits (habits have no interval rule). */
+export const REPEAT_LABELS = {
+  daily: 'Every day',
+  weekdays: 'Weekdays',
+  weekly: 'Specific days',
+  interval: 'Every N days',
+} as const;
+
 /** Each word with its first letter in capitals: "every N days" reads "Every N Days". */
 export function titleCase(text: string): string {
   return text.replace(

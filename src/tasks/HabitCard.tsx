@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CHECK_INK } from './TaskItem';
+import { checkCircleStyles } from './checkCircle';
 import type { Habit, HabitDay, Id } from './taskApi';
 import { cardFrame } from '../shell/cardFrame';
 import { fonts, space, useThemedStyles } from '../shell/theme';
@@ -129,16 +129,6 @@ function buildStyles(colors: Palette) {
       borderColor: colors.borderStrong,
     },
     cellFixed: { opacity: 0.7 },
-    check: {
-      width: 22,
-      height: 22,
-      borderRadius: 11,
-      borderWidth: 2,
-      borderColor: colors.textFaint,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    checkDone: { backgroundColor: colors.success, borderColor: colors.success },
-    checkMark: { color: CHECK_INK, fontFamily: fonts.bodyBold, fontSize: 13, lineHeight: 16 },
+    ...checkCircleStyles(colors),
   });
 }

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import {
+  REPEAT_LABELS,
   ChoiceChips,
   EditorField,
   EditorLabel,
@@ -22,11 +23,9 @@ export type HabitEditModalProps = {
   onDelete: (habit: Habit) => void;
 };
 
-const FREQUENCIES: { value: HabitFrequency; label: string }[] = [
-  { value: 'daily', label: 'Every day' },
-  { value: 'weekdays', label: 'Weekdays' },
-  { value: 'weekly', label: 'Specific days' },
-];
+const FREQUENCIES: { value: HabitFrequency; label: string }[] = (
+  ['daily', 'weekdays', 'weekly'] as const
+).map((value) => ({ value, label: REPEAT_LABELS[value] }));
 /** In UTF-16 code units, as the field counts them. */
 const EMOJI_LIMIT = 8;
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  REPEAT_LABELS,
   ChoiceChips,
   EditorField,
   EditorLabel,
@@ -36,13 +37,8 @@ const titledChoices = <T extends string>(values: T[]) =>
 const TIMES_OF_DAY = titledChoices<TimeOfDay>(['anytime', 'morning', 'afternoon', 'evening']);
 const PRIORITIES = titledChoices<Priority | 'none'>(['high', 'medium', 'low', 'none']);
 const RECURRENCES: { value: Recurrence; label: string }[] = (
-  [
-    { value: 'daily', label: 'Every day' },
-    { value: 'weekdays', label: 'Weekdays' },
-    { value: 'weekly', label: 'Specific days' },
-    { value: 'interval', label: 'Every N days' },
-  ] as const
-).map(({ value, label }) => ({ value, label: titleCase(label) }));
+  ['daily', 'weekdays', 'weekly', 'interval'] as const
+).map((value) => ({ value, label: titleCase(REPEAT_LABELS[value]) }));
 const DEFAULT_INTERVAL = 3;
 
 /** The editor's fields as they stand, before they become a body. */

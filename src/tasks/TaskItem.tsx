@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { blend } from './blend';
+import { checkCircleStyles } from './checkCircle';
 import { GROUP_FILLS } from './PillHeader';
 import { isCompleted, taskGroupKey } from './taskApi';
 import type { Task } from './taskApi';
@@ -9,8 +10,6 @@ import { cardFrame } from '../shell/cardFrame';
 import { fonts, space, useTheme, useThemedStyles } from '../shell/theme';
 import type { Palette } from '../shell/theme';
 
-/** Near-black ink of the check mark on the filled circle, the same on both themes. */
-export const CHECK_INK = '#0c0c0c';
 const TINT_WEIGHT = 0.22;
 const DESCRIPTION_LIMIT = 200;
 const CHECK_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -102,21 +101,11 @@ export const TaskItem = memo(function TaskItem({ task, onToggle, onOpen }: TaskI
 });
 
 function buildStyles(colors: Palette) {
+  const circle = checkCircleStyles(colors);
   return StyleSheet.create({
     card: { ...cardFrame(colors), flexDirection: 'row', alignItems: 'flex-start' },
-    check: {
-      width: 22,
-      height: 22,
-      borderRadius: 11,
-      borderWidth: 2,
-      borderColor: colors.textFaint,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginTop: 1,
-      marginRight: space[3],
-    },
-    checkDone: { backgroundColor: colors.success, borderColor: colors.success },
-    checkMark: { color: CHECK_INK, fontFamily: fonts.bodyBold, fontSize: 13, lineHeight: 16 },
+    ...circle,
+    check: { ...circle.check, marginTop: 1, marginRight: space[3] },
     body: { flex: 1 },
     title: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: 15, lineHeight: 21 },
     titleDone: { color: colors.textFaint, textDecorationLine: 'line-through' },

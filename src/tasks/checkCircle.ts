@@ -1,0 +1,22 @@
+import { fonts } from '../shell/theme';
+import type { Palette } from '../shell/theme';
+
+/** Near-black ink of the check mark on the filled circle, the same on both themes. */
+export const CHECK_INK = '#0c0c0c';
+
+/** The round check of task rows and habit cards: outlined when open, filled when done. */
+export function checkCircleStyles(colors: Palette) {
+  return {
+    check: {
+      width: 22,
+      height: 22,
+      borderRadius: 11,
+      borderWidth: 2,
+      borderColor: colors.textFaint,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    checkDone: { backgroundColor: colors.success, borderColor: colors.success },
+    checkMark: { color: CHECK_INK, fontFamily: fonts.bodyBold, fontSize: 13, lineHeight: 16 },
+  } as const;
+}
