@@ -9,6 +9,7 @@ import {
   deletesOnRelease,
   rowOffset,
   takesRowDrag,
+  travelFromTouchDown,
 } from './dragRules';
 import { usePanClickGuard } from './panClickGuard';
 import { fonts, radius, space, useThemedStyles } from '../shell/theme';
@@ -44,23 +45,18 @@ export function SwipeableRow({ children, onDelete, marginBottom }: SwipeableRowP
       }).start(({ finished }) => {
         if (finished) setMoved(false);
       });
-    // Travel counts from where the finger went down; the gesture's own dx restarts at grant.
-    const start = { x: 0, y: 0 };
+    const travel = travelFromTouchDown();
     return PanResponder.create({
-      onStartShouldSetPanResponderCapture: ({ nativeEvent }) => {
-        start.x = nativeEvent.pageX;
-        start.y = nativeEvent.pageY;
-        return false;
-      },
-      onMoveShouldSetPanResponder: (_event, { moveX, moveY }) =>
-        takesRowDrag(moveX - start.x, moveY - start.y),
+      ...travel.capture,
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        takesRowDrag(travel.dx(gesture), travel.dy(gesture)),
       onPanResponderGrant: () => setMoved(true),
-      onPanResponderMove: (_event, { moveX }) => offset.setValue(rowOffset(moveX - start.x)),
+      onPanResponderMove: (_event, gesture) => offset.setValue(rowOffset(travel.dx(gesture))),
       // Once taken, a leftward drag stays with the row; the screen must not turn it into a
       // change of view.
       onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: (_event, { moveX }) => {
-        if (!deletesOnRelease(moveX - start.x)) {
+      onPanResponderRelease: (_event, gesture) => {
+        if (!deletesOnRelease(travel.dx(gesture))) {
           settle();
           return;
         }

@@ -5,7 +5,7 @@ import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CelebrationToast } from './CelebrationToast';
-import { takesViewDrag, viewAfterDrag } from './dragRules';
+import { takesViewDrag, travelFromTouchDown, viewAfterDrag } from './dragRules';
 import { HabitCard } from './HabitCard';
 import { HabitEditModal } from './HabitEditModal';
 import { hasPendingOfflineTasks, queueOfflineToggle, syncOfflineTaskQueue } from './offlineQueue';
@@ -356,18 +356,13 @@ export function TasksScreen() {
   // Rows take leftward drags first (their threshold is lower and they sit deeper); what they
   // leave and what starts between rows changes the view.
   const [viewDrag] = useState(() => {
-    // Travel counts from where the finger went down; the gesture's own dx restarts at grant.
-    const start = { x: 0, y: 0 };
+    const travel = travelFromTouchDown();
     return PanResponder.create({
-      onStartShouldSetPanResponderCapture: ({ nativeEvent }) => {
-        start.x = nativeEvent.pageX;
-        start.y = nativeEvent.pageY;
-        return false;
-      },
-      onMoveShouldSetPanResponder: (_event, { moveX, moveY }) =>
-        takesViewDrag(moveX - start.x, moveY - start.y),
-      onPanResponderRelease: (_event, { moveX }) => {
-        const next = viewAfterDrag(viewRef.current, moveX - start.x);
+      ...travel.capture,
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        takesViewDrag(travel.dx(gesture), travel.dy(gesture)),
+      onPanResponderRelease: (_event, gesture) => {
+        const next = viewAfterDrag(viewRef.current, travel.dx(gesture));
         if (next) showView(next);
       },
     });

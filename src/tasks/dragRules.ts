@@ -1,3 +1,5 @@
+import type { GestureResponderEvent, PanResponderGestureState } from 'react-native';
+
 import type { TaskView } from './taskGroups';
 import { TASK_VIEWS } from './taskGroups';
 
@@ -46,4 +48,24 @@ export function rowOffset(dx: number): number {
 
 export function deletesOnRelease(dx: number): boolean {
   return dx < -ROW_DELETE_DISTANCE;
+}
+
+/**
+ * Travel counted from where the finger went down: a pan's own dx restarts when it is taken,
+ * which would shift every threshold by the distance it took to take it. Spread `capture` into
+ * the pan's configuration.
+ */
+export function travelFromTouchDown() {
+  const start = { x: 0, y: 0 };
+  return {
+    capture: {
+      onStartShouldSetPanResponderCapture: ({ nativeEvent }: GestureResponderEvent) => {
+        start.x = nativeEvent.pageX;
+        start.y = nativeEvent.pageY;
+        return false;
+      },
+    },
+    dx: (gesture: PanResponderGestureState) => gesture.moveX - start.x,
+    dy: (gesture: PanResponderGestureState) => gesture.moveY - start.y,
+  };
 }
