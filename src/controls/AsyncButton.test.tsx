@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AsyncButton } from './AsyncButton';
 import { ApiError } from '../core/api';
 import { fakeDialogs, fakeHaptics } from '../test/fakes';
-import { ThemeProvider } from '../shell/theme';
+import { ThemeProvider } from '../theme/theme';
 
 beforeEach(() => {
   jest.useFakeTimers();

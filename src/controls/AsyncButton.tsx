@@ -6,8 +6,8 @@ import Svg, { Path } from 'react-native-svg';
 import { friendlyError } from '../core/api';
 import { showDialog } from '../platform/dialog';
 import { hapticError, hapticSuccess, hapticTap } from '../platform/haptics';
-import { fonts, radius, space, useTheme, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 export type AsyncButtonProps = {
   onPress: () => Promise<unknown> | void;

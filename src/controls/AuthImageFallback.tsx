@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 
-import { fonts, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { fonts, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 // Shared by AuthImage and AuthImage.web, which cannot import each other by name.
 export type AuthImageProps = {

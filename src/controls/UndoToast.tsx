@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { fonts, radius, space, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 export { useUndoableDelete } from './useUndoableDelete';
 export type { UndoableDelete } from './useUndoableDelete';

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Image } from 'react-native';
 
 import type { AuthImageProps } from './AuthImageFallback';
-import { ThemeProvider } from '../shell/theme';
+import { ThemeProvider } from '../theme/theme';
 
 // Fixtures shared by the tests of the device and the browser AuthImage.
 

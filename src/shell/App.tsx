@@ -18,7 +18,7 @@ import {
   useNotificationResponses,
 } from '../tasks/notificationActions';
 import { RootNavigator } from './RootNavigator';
-import { ThemeProvider, useTheme } from './theme';
+import { ThemeProvider, useTheme } from '../theme/theme';
 
 // Before anything draws, so a reminder that arrives early is presented as intended.
 configureNotificationPresentation();

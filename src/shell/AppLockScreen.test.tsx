@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppLockScreen, ERROR_FLASH_MS, SILENT_SUBMIT_MS } from './AppLockScreen';
-import { ThemeProvider } from './theme';
+import { ThemeProvider } from '../theme/theme';
 import { setToken } from '../core/api';
 import { AppLockProvider, useAppLock } from '../core/appLock';
 import { BIOMETRIC_FLAG_KEY, BIOMETRIC_PIN_KEY, cacheOfflinePinVerifier } from '../core/lockDevice';

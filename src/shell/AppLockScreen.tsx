@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PinKeypad } from './PinKeypad';
-import { fonts, radius, space, useTheme, useThemedStyles } from './theme';
-import type { Palette } from './theme';
+import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 import { friendlyError } from '../core/api';
 import { useAppLock } from '../core/appLock';
 import { isBiometricUnlockEnabled } from '../core/lockDevice';

@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CustomTabBar } from './CustomTabBar';
 import { MAIN_TAB_NAMES } from './navigation';
 import type { MainTabName, MainTabParams } from './navigation';
-import { palettes, ThemeProvider, THEME_KEY } from './theme';
-import type { ThemeName } from './theme';
+import { palettes, ThemeProvider, THEME_KEY } from '../theme/theme';
+import type { ThemeName } from '../theme/theme';
 import { fakeHaptics, fakeKeyValueStore } from '../test/fakes';
 
 jest.mock(

@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hapticTap } from '../platform/haptics';
 import type { MainTabName } from './navigation';
 import { TAB_ICONS } from './TabIcons';
-import { fonts, useThemedStyles } from './theme';
-import type { Palette } from './theme';
+import { fonts, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 /** Room above and below the buttons; the inset is added below. */
 const BAR_PADDING = 10;

@@ -4,8 +4,8 @@ import { hostOf, STATUS_PAGE_URL } from '../core/config';
 import { useAuth } from '../core/session';
 import { openInBrowser } from '../platform/browser';
 import { logError } from '../platform/errorLog';
-import { fonts, radius, useThemedStyles } from './theme';
-import type { Palette } from './theme';
+import { fonts, radius, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 const statusHost = hostOf(STATUS_PAGE_URL);
 

@@ -4,7 +4,7 @@ import { AuthProvider } from '../core/session';
 import { setToken } from '../core/api';
 import { installFakeFetch } from '../test/fakeFetch';
 import { OnboardingScreen } from './OnboardingScreen';
-import { ThemeProvider } from './theme';
+import { ThemeProvider } from '../theme/theme';
 
 const newcomer = { id: 1, username: 'maya', onboardingComplete: false };
 

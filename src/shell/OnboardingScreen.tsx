@@ -6,7 +6,7 @@ import { useAuth } from '../core/session';
 import type { User } from '../core/user';
 import { logError } from '../platform/errorLog';
 import { AuthField, AuthLayout, buildAuthStyles } from './authLayout';
-import { useThemedStyles } from './theme';
+import { useThemedStyles } from '../theme/theme';
 
 /** An empty field is none; otherwise the text read as a decimal number. */
 export function readOptionalNumber(text: string): number | null {

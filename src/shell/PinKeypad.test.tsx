@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PinKeypad } from './PinKeypad';
-import { ThemeProvider, useTheme } from './theme';
-import type { Palette } from './theme';
+import { ThemeProvider, useTheme } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 import { fakeHaptics } from '../test/fakes';
 
 let colors: Palette;

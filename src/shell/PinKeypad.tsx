@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { fonts, radius, space, useTheme, useThemedStyles } from './theme';
-import type { Palette } from './theme';
+import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 import { hapticTap } from '../platform/haptics';
 
 export const PIN_MAX_LENGTH = 6;

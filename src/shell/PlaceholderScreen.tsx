@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/session';
-import { fonts, radius, space, useThemedStyles } from './theme';
-import type { Palette } from './theme';
+import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 /** Stands in for a tab whose screen is still to come. */
 export function PlaceholderScreen({ title, canLogOut }: { title: string; canLogOut?: boolean }) {

@@ -15,7 +15,7 @@ import { navigationRef } from './navigation';
 import type { AuthStackParams, MainTabName } from './navigation';
 import { OnboardingScreen } from './OnboardingScreen';
 import { SignupScreen } from './SignupScreen';
-import { useTheme } from './theme';
+import { useTheme } from '../theme/theme';
 import { TutorialOverlay } from './TutorialOverlay';
 
 const Stack = createNativeStackNavigator<AuthStackParams>();

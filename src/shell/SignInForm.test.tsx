@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { checkLogin } from './LoginScreen';
 import { checkSignup } from './SignupScreen';
 import { SignInForm } from './SignInForm';
-import { ThemeProvider } from './theme';
+import { ThemeProvider } from '../theme/theme';
 
 describe('form checks', () => {
   it.each([

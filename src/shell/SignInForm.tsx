@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { friendlyError } from '../core/api';
 import { AuthField, AuthLayout, buildAuthStyles } from './authLayout';
-import { useThemedStyles } from './theme';
+import { useThemedStyles } from '../theme/theme';
 
 export type SignInFormProps = {
   title: string;

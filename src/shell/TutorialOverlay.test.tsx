@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiError } from '../core/api';
 import { installFakeFetch } from '../test/fakeFetch';
 import { fakeDialogs, fakeErrorLog } from '../test/fakes';
-import { ThemeProvider } from './theme';
+import { ThemeProvider } from '../theme/theme';
 import { cardPlacement, spotlightFrame, TutorialOverlay } from './TutorialOverlay';
 
 jest.mock(

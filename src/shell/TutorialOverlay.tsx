@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { updateProfile } from '../core/account';
 import { logError } from '../platform/errorLog';
 import { TAB_BAR_HEIGHT } from './CustomTabBar';
-import { fonts, radius, space, useThemedStyles } from './theme';
-import type { Palette } from './theme';
+import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 /** The dimmed layer over the whole app: a fixed black, whatever the theme. */
 const SCRIM = 'rgba(0, 0, 0, 0.75)';

@@ -4,8 +4,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput } fro
 import type { TextInputProps } from 'react-native';
 
 import { AuthGlow } from './AuthGlow';
-import { fonts, radius, space, useTheme, useThemedStyles } from './theme';
-import type { Palette } from './theme';
+import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 /** The glow and the centred column shared by the sign-in and onboarding screens. */
 export function AuthLayout({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { CelebrationToast } from './CelebrationToast';
-import { ThemeProvider } from '../shell/theme';
+import { ThemeProvider } from '../theme/theme';
 import { fakeHaptics } from '../test/fakes';
 
 beforeEach(() => {

@@ -15,8 +15,8 @@ import type { DimensionValue, TextInputProps } from 'react-native';
 
 import { WEEKDAY_LABELS } from './taskApi';
 import { AsyncButton } from '../controls/AsyncButton';
-import { fonts, radius, space, useTheme, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 /** The fixed dim of the backdrop behind an editor sheet. */
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';

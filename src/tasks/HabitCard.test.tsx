@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { HabitCard } from './HabitCard';
 import type { Habit } from './taskApi';
-import { ThemeProvider } from '../shell/theme';
+import { ThemeProvider } from '../theme/theme';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -3,9 +3,9 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { checkCircleStyles } from './checkCircle';
 import type { Habit, HabitDay, Id } from './taskApi';
-import { cardFrame } from '../shell/cardFrame';
-import { fonts, space, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { cardFrame } from '../theme/cardFrame';
+import { fonts, space, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 export type HabitCardProps = {
   habit: Habit;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { HabitEditModal, limitEmoji } from './HabitEditModal';
 import type { HabitEditModalProps } from './HabitEditModal';
 import type { Habit } from './taskApi';
-import { ThemeProvider } from '../shell/theme';
+import { ThemeProvider } from '../theme/theme';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { PILL_INK, PillHeader, pillColors } from './PillHeader';
 import type { GroupVariant } from './taskGroups';
-import { palettes, ThemeProvider } from '../shell/theme';
+import { palettes, ThemeProvider } from '../theme/theme';
 
 const dark = palettes.dark;
 

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GroupVariant, OpenGroupKey } from './taskGroups';
-import { fonts, radius, space, useTheme } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { fonts, radius, space, useTheme } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 /** The dark ink on the light pills, the same on both themes. */
 export const PILL_INK = '#17140f';

@@ -4,7 +4,7 @@ import { Animated, Text } from 'react-native';
 import { SwipeableRow } from './SwipeableRow';
 import { dragOver } from './tasksScreenFixture';
 import type { TestNode } from './tasksScreenFixture';
-import { palettes, ThemeProvider } from '../shell/theme';
+import { palettes, ThemeProvider } from '../theme/theme';
 
 type Finish = (result: { finished: boolean }) => void;
 

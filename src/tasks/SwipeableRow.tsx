@@ -12,8 +12,8 @@ import {
   travelFromTouchDown,
 } from './dragRules';
 import { usePanClickGuard } from './panClickGuard';
-import { fonts, radius, space, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 /** The word on the red panel is white on both themes. */
 const PANEL_INK = '#ffffff';

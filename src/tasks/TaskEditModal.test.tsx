@@ -4,7 +4,7 @@ import { TaskEditModal } from './TaskEditModal';
 import type { TaskEditModalProps } from './TaskEditModal';
 import type { Task } from './taskApi';
 import { ApiError } from '../core/api';
-import { ThemeProvider } from '../shell/theme';
+import { ThemeProvider } from '../theme/theme';
 import { installFakeFetch } from '../test/fakeFetch';
 import { fakeDialogs } from '../test/fakes';
 

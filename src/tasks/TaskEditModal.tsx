@@ -16,8 +16,8 @@ import {
 } from './EditorSheet';
 import { addSubtask, deleteSubtask, isCompleted, parseDayList, toggleSubtask } from './taskApi';
 import type { Priority, Recurrence, Subtask, Task, TaskBody, TimeOfDay } from './taskApi';
-import { fonts, space, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { fonts, space, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 export type TaskEditModalProps = {
   visible: boolean;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TaskItem, taskRowModel } from './TaskItem';
 import type { Task } from './taskApi';
-import * as theme from '../shell/theme';
+import * as theme from '../theme/theme';
 
 const { palettes, ThemeProvider } = theme;
 const colors = palettes.dark;

@@ -6,9 +6,9 @@ import { checkCircleStyles } from './checkCircle';
 import { GROUP_FILLS } from './PillHeader';
 import { isCompleted, taskGroupKey } from './taskApi';
 import type { Task } from './taskApi';
-import { cardFrame } from '../shell/cardFrame';
-import { fonts, space, useTheme, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { cardFrame } from '../theme/cardFrame';
+import { fonts, space, useTheme, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 const TINT_WEIGHT = 0.22;
 const DESCRIPTION_LIMIT = 200;

@@ -1,5 +1,5 @@
-import { fonts } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { fonts } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 /** Near-black ink of the check mark on the filled circle, the same on both themes. */
 export const CHECK_INK = '#0c0c0c';

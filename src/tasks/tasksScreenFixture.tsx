@@ -15,7 +15,7 @@ import type { Habit, Task } from './taskApi';
 import { TasksScreen } from './TasksScreen';
 import { AuthProvider } from '../core/session';
 import type { User } from '../core/user';
-import { ThemeProvider } from '../shell/theme';
+import { ThemeProvider } from '../theme/theme';
 import { installFakeFetch } from '../test/fakeFetch';
 import { fakeSecureStore } from '../test/fakes';
 import type { RecordedRequest } from '../test/fakeFetch';

@@ -5,9 +5,9 @@ import { getFunFact } from './funFactApi';
 import type { FunFact } from './funFactApi';
 import { dateKey } from '../core/dateKey';
 import { getStoredValue, setStoredValue } from '../platform/keyValueStore';
-import { cardFrame } from '../shell/cardFrame';
-import { fonts, space, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { cardFrame } from '../theme/cardFrame';
+import { fonts, space, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 export const FACT_DISMISSED_PREFIX = 'veldo_fact_dismissed_';
 

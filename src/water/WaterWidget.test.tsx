@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WaterWidget, glassLevel } from './WaterWidget';
-import { ThemeProvider, palettes } from '../shell/theme';
+import { ThemeProvider, palettes } from '../theme/theme';
 
 // The test renderer reports a light system scheme.
 const colors = palettes.light;

@@ -2,9 +2,9 @@ import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
-import { cardFrame } from '../shell/cardFrame';
-import { fonts, radius, space, useTheme, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { cardFrame } from '../theme/cardFrame';
+import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 export type WaterWidgetProps = {
   glasses: number;

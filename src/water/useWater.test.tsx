@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useWater } from './useWater';
 import { WaterWidget } from './WaterWidget';
 import type { TodayWater } from './waterApi';
-import { ThemeProvider } from '../shell/theme';
+import { ThemeProvider } from '../theme/theme';
 import { installFakeFetch } from '../test/fakeFetch';
 import { fakeDialogs, fakeHaptics } from '../test/fakes';
 
