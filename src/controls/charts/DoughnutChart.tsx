@@ -84,7 +84,6 @@ export const DoughnutChart = memo(function DoughnutChart({
       <View
         role="img"
         aria-label={summary}
-        pointerEvents="box-only"
         style={[styles.ring, onSlicePress ? styles.tappable : null]}
         {...touch}
       >
@@ -123,7 +122,8 @@ export const DoughnutChart = memo(function DoughnutChart({
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center' },
-    ring: { width: DOUGHNUT_SIZE, height: DOUGHNUT_SIZE },
+    // Touches stop at the ring's frame, so their place is measured from its corner.
+    ring: { width: DOUGHNUT_SIZE, height: DOUGHNUT_SIZE, pointerEvents: 'box-only' },
     tappable: { cursor: 'pointer' },
     legend: { flexShrink: 1, marginLeft: space[4], gap: space[2] },
     legendRow: { flexDirection: 'row', alignItems: 'center' },
