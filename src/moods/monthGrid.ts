@@ -1,0 +1,62 @@
+import { dateKey } from '../core/dateKey';
+
+/** Weeks start on Sunday. */
+export const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A blank before day 1, or a day of the month with its date key. */
+export type MonthCell = { key: string; day: null } | { key: string; day: number; dateKey: string };
+
+/**
+ * The cells of a month (January = 0), wrapped every seven by the grid: blanks up to the
+ * weekday of day 1, then each day. Nothing follows the last day, so the last row may be short.
+ */
+export function monthGrid(year: number, month: number): MonthCell[] {
+  const leading = new Date(year, month, 1).getDay();
+  const days = new Date(year, month + 1, 0).getDate();
+  const cells: MonthCell[] = [];
+  for (let i = 0; i < leading; i++) cells.push({ key: `blank-${i}`, day: null });
+  for (let day = 1; day <= days; day++) {
+    const key = dateKey(new Date(year, month, day));
+    cells.push({ key, day, dateKey: key });
+  }
+  return cells;
+}
+
+/** The side of a day's box: 78% of a seventh of the window less its two 16-point margins. */
+export function dayBoxSide(windowWidth: number): number {
+  return Math.round(((windowWidth - 32) / 7) * 0.78);
+}
+
+/** The first day of the month `delta` months away; years roll over. */
+export function shiftMonth(date: Date, delta: number): Date {
+  return new Date(date.getFullYear(), date.getMonth() + delta, 1);
+}
+
+/** The month as the service counts it: January = 1. */
+export function calendarMonth(date: Date): { year: number; month: number } {
+  return { year: date.getFullYear(), month: date.getMonth() + 1 };
+}
+
+export function isSameMonth(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+}
+
+/** As in "March 2024". */
+export function monthTitle(date: Date): string {
+  return `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
+}
