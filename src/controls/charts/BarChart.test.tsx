@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Rect } from 'react-native-svg';
 
-import { ThemeProvider, palettes } from '../../shell/theme';
+import { ThemeProvider, palettes } from '../../theme/theme';
 import { BarChart } from './BarChart';
 import { StackedBarChart } from './StackedBarChart';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useThemedStyles } from '../../shell/theme';
+import { useThemedStyles } from '../../theme/theme';
 import { buildChartTextStyles } from './chartText';
 
 /** Labels under a bar chart, each given an equal share of the width whatever the bar count. */

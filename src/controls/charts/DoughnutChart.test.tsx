@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
 
-import { ThemeProvider, palettes } from '../../shell/theme';
+import { ThemeProvider, palettes } from '../../theme/theme';
 import { DoughnutChart } from './DoughnutChart';
 import { RING_CENTER, RING_RADIUS } from './doughnutGeometry';
 

@@ -13,8 +13,8 @@ import {
   doughnutSegmentAt,
 } from './doughnutGeometry';
 import type { DoughnutSegment } from './doughnutGeometry';
-import { fonts, space, useTheme, useThemedStyles } from '../../shell/theme';
-import type { Palette } from '../../shell/theme';
+import { fonts, space, useTheme, useThemedStyles } from '../../theme/theme';
+import type { Palette } from '../../theme/theme';
 
 export type { DoughnutSegment } from './doughnutGeometry';
 

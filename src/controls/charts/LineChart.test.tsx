@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Circle, Polyline } from 'react-native-svg';
 
-import { ThemeProvider, palettes } from '../../shell/theme';
+import { ThemeProvider, palettes } from '../../theme/theme';
 import { LineChart } from './LineChart';
 
 describe('LineChart', () => {

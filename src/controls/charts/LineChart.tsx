@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Polyline } from 'react-native-svg';
 
-import { useTheme, useThemedStyles } from '../../shell/theme';
+import { useTheme, useThemedStyles } from '../../theme/theme';
 import { CHART_BOX_HEIGHT } from './barGeometry';
 import { CHART_VIEW_BOX, buildChartTextStyles, describeValues } from './chartText';
 import { LINE_LABEL_WIDTH, lineLabels, linePoints, polylinePoints } from './lineGeometry';

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { useTheme } from '../../shell/theme';
+import { useTheme } from '../../theme/theme';
 import { BarLabels } from './BarLabels';
 import { CHART_BOX_HEIGHT, stackedBarRects } from './barGeometry';
 import type { StackedCategory } from './barGeometry';

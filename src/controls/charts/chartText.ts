@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { fonts } from '../../shell/theme';
-import type { Palette } from '../../shell/theme';
+import { fonts } from '../../theme/theme';
+import type { Palette } from '../../theme/theme';
 import { CHART_BOX_HEIGHT, CHART_BOX_WIDTH } from './barGeometry';
 
 export const CHART_VIEW_BOX = `0 0 ${CHART_BOX_WIDTH} ${CHART_BOX_HEIGHT}`;
