@@ -183,11 +183,12 @@ describe('signing in and out', () => {
     });
   });
 
-  it('log-out while unreachable still signs out and clears the device', async () => {
+  it('log-out while unreachable still signs out and clears the device, wrong-PIN count included', async () => {
     await setToken('tok');
     fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify(maya));
     fakeSecureStore.items.set('veldo_applock_offline_hash', 'h');
     fakeSecureStore.items.set('veldo_applock_offline_salt', 's');
+    fakeSecureStore.items.set('veldo_applock_offline_failures', '{"wrong":3,"open":true}');
     fakeSecureStore.items.set('veldo_applock_pin_biometric', '1234');
     await start();
     await advance(5000);

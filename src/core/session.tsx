@@ -20,6 +20,7 @@ export type SessionStatus = 'loading' | 'guest' | 'authed';
 export const CACHED_USER_KEY = 'veldo_cached_user';
 export const OFFLINE_PIN_HASH_KEY = 'veldo_applock_offline_hash';
 export const OFFLINE_PIN_SALT_KEY = 'veldo_applock_offline_salt';
+export const OFFLINE_FAILURES_KEY = 'veldo_applock_offline_failures';
 export const RETRY_MS = 4000;
 export const CONNECTION_ISSUE_MS = 5000;
 export const OFFLINE_FALLBACK_MS = 5000;
@@ -172,6 +173,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     writeCache(null);
     await deleteSecureItem(OFFLINE_PIN_HASH_KEY).catch(ignore);
     await deleteSecureItem(OFFLINE_PIN_SALT_KEY).catch(ignore);
+    // The next user of this device starts with a clean count of wrong PINs.
+    await deleteSecureItem(OFFLINE_FAILURES_KEY).catch(ignore);
   }, [holdUser]);
 
   const updateUser = useCallback(
