@@ -4,11 +4,27 @@ import { fillSignIn, openApp, setUpJourneys, signIn } from './harness';
 
 const service = setUpJourneys();
 
+/** Whether each glow on show is filled from its own gradient, found as the browser finds it. */
+const glowsUseOwnGradient = (page: Page) =>
+  page.evaluate(() => {
+    const glows = Array.from(document.querySelectorAll('rect[fill^="url(#"]')).filter((rect) =>
+      rect.checkVisibility(),
+    );
+    return (
+      glows.length > 0 &&
+      glows.every((rect) => {
+        const id = /^url\(#(.+)\)$/.exec(rect.getAttribute('fill') ?? '')?.[1] ?? '';
+        return document.getElementById(id)?.closest('svg') === rect.closest('svg');
+      })
+    );
+  });
+
 it('signs up, finishes onboarding, logs out and logs back in', async () => {
   await service.scenario('empty');
   const page = await openApp(service);
   await page.getByText("Don't have an account? Sign up").click();
   await page.getByText('Create your account').waitFor();
+  await expect(glowsUseOwnGradient(page)).resolves.toBe(true);
 
   await fillSignIn(page, 'newcomer', 'short');
   await page.getByRole('button', { name: 'Sign up', exact: true }).click();
