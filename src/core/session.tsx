@@ -80,6 +80,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const userRef = useRef<User | null>(null);
   const inFlight = useRef(false);
+  const checkAnswered = useRef(false);
   const mounted = useRef(true);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const issueTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -106,6 +107,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         retryTimer.current = setTimeout(() => void runCheck(), RETRY_MS);
         return;
       }
+      checkAnswered.current = true;
       clearTimer(issueTimer);
       clearTimer(fallbackTimer);
       setShowConnectionIssue(false);
@@ -124,7 +126,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     fallbackTimer.current = setTimeout(async () => {
       fallbackTimer.current = null;
       const [token, cached] = await Promise.all([hasToken(), readCachedUser()]);
-      if (!mounted.current || !token || !cached) return;
+      // A check that answered while the stores were read has the last word.
+      if (!mounted.current || checkAnswered.current || !token || !cached) return;
       if (!userRef.current) holdUser(cached);
       setStatus((current) => (current === 'loading' ? 'authed' : current));
       setIsOfflineSession(true);
