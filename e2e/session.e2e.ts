@@ -73,19 +73,57 @@ it('offers help while the service is down, and "Retry now" goes on once it is ba
   await page.context().close();
 });
 
-it('lets a returning user in offline with the record kept on the device', async () => {
+it('logging in while the service is down says so, and works once it is back', async () => {
+  await service.scenario('member');
+  const page = await openApp(service);
+  await page.getByText('Welcome back').waitFor();
+  await service.stop();
+  try {
+    await signIn(page, 'maya', 'maya-password-1');
+    await expect(page.getByRole('alert').textContent()).resolves.toBe(
+      "Can't reach Veldo — check your connection.",
+    );
+  } finally {
+    await service.start();
+  }
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.getByRole('tab', { name: 'Calendar', selected: true }).waitFor();
+  await page.context().close();
+});
+
+/** Asks for the tour again from another device, so the record this browser keeps is stale. */
+async function restartTutorialElsewhere() {
+  const login = await fetch(`${service.url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'maya', password: 'maya-password-1' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const update = await fetch(`${service.url}/api/user`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ tutorialComplete: false }),
+  });
+  expect(update.status).toBe(200);
+}
+
+it('lets a returning user in offline, and takes the service record once it answers', async () => {
   await service.scenario('member');
   const page = await openApp(service);
   await signIn(page, 'maya', 'maya-password-1');
   await page.getByRole('tab', { name: 'Settings' }).waitFor();
+  await restartTutorialElsewhere();
 
   await service.stop();
   try {
     await page.reload();
     await page.getByText('◐ Veldo').waitFor();
     await page.getByRole('tab', { name: 'Settings' }).waitFor({ timeout: 9000 });
+    await expect(page.getByText('Welcome to Veldo').count()).resolves.toBe(0);
   } finally {
     await service.start();
   }
+  // The next check, at most 4 s away, replaces the kept record with the service's.
+  await page.getByText('Welcome to Veldo').waitFor({ timeout: 9000 });
   await page.context().close();
 });
