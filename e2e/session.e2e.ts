@@ -33,6 +33,9 @@ it('signs up, finishes onboarding, logs out and logs back in', async () => {
   await fillSignIn(page, 'newcomer', 'long-enough-password');
   await page.getByRole('button', { name: 'Sign up', exact: true }).click();
   await page.getByText('A couple of quick details').waitFor();
+  // The weight's keyboard has a decimal point; the age's has digits only.
+  await expect(page.getByPlaceholder('Weight').getAttribute('inputmode')).resolves.toBe('decimal');
+  await expect(page.getByPlaceholder('Age').getAttribute('inputmode')).resolves.toBe('numeric');
   await page.getByPlaceholder('Age').fill('34');
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('Welcome to Veldo').waitFor();
