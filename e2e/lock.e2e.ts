@@ -104,6 +104,7 @@ it('unlocks offline with the PIN checked online before, even after a slow typo',
     await typeAndTry(page, '1111');
     await typeAndTry(page, '1');
     await typeAndTry(page, '1');
+    await page.getByText('Incorrect PIN').waitFor();
     await page.getByText('Incorrect PIN').waitFor({ state: 'detached' });
 
     await typePin(page, '1234');
