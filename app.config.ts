@@ -15,6 +15,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'veldo',
     version: '1.0.0',
     orientation: 'portrait',
+    icon: './assets/icon.png',
     userInterfaceStyle: 'automatic',
     backgroundColor: '#060606',
     android: {
@@ -23,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       softwareKeyboardLayoutMode: 'resize',
       permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT'],
     },
-    web: { bundler: 'metro', output: 'single', name: 'Veldo' },
+    web: { bundler: 'metro', output: 'single', name: 'Veldo', favicon: './assets/icon.png' },
     plugins: [
       'expo-asset',
       'expo-font',

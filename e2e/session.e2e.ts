@@ -4,11 +4,27 @@ import { fillSignIn, openApp, setUpJourneys, signIn } from './harness';
 
 const service = setUpJourneys();
 
+/** Whether each glow on show is filled from its own gradient, found as the browser finds it. */
+const glowsUseOwnGradient = (page: Page) =>
+  page.evaluate(() => {
+    const glows = Array.from(document.querySelectorAll('rect[fill^="url(#"]')).filter((rect) =>
+      rect.checkVisibility(),
+    );
+    return (
+      glows.length > 0 &&
+      glows.every((rect) => {
+        const id = /^url\(#(.+)\)$/.exec(rect.getAttribute('fill') ?? '')?.[1] ?? '';
+        return document.getElementById(id)?.closest('svg') === rect.closest('svg');
+      })
+    );
+  });
+
 it('signs up, finishes onboarding, logs out and logs back in', async () => {
   await service.scenario('empty');
   const page = await openApp(service);
   await page.getByText("Don't have an account? Sign up").click();
   await page.getByText('Create your account').waitFor();
+  await expect(glowsUseOwnGradient(page)).resolves.toBe(true);
 
   await fillSignIn(page, 'newcomer', 'short');
   await page.getByRole('button', { name: 'Sign up', exact: true }).click();
@@ -17,6 +33,9 @@ it('signs up, finishes onboarding, logs out and logs back in', async () => {
   await fillSignIn(page, 'newcomer', 'long-enough-password');
   await page.getByRole('button', { name: 'Sign up', exact: true }).click();
   await page.getByText('A couple of quick details').waitFor();
+  // The weight's keyboard has a decimal point; the age's has digits only.
+  await expect(page.getByPlaceholder('Weight').getAttribute('inputmode')).resolves.toBe('decimal');
+  await expect(page.getByPlaceholder('Age').getAttribute('inputmode')).resolves.toBe('numeric');
   await page.getByPlaceholder('Age').fill('34');
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByText('Welcome to Veldo').waitFor();
@@ -57,19 +76,57 @@ it('offers help while the service is down, and "Retry now" goes on once it is ba
   await page.context().close();
 });
 
-it('lets a returning user in offline with the record kept on the device', async () => {
+it('logging in while the service is down says so, and works once it is back', async () => {
+  await service.scenario('member');
+  const page = await openApp(service);
+  await page.getByText('Welcome back').waitFor();
+  await service.stop();
+  try {
+    await signIn(page, 'maya', 'maya-password-1');
+    await expect(page.getByRole('alert').textContent()).resolves.toBe(
+      "Can't reach Veldo — check your connection.",
+    );
+  } finally {
+    await service.start();
+  }
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.getByRole('tab', { name: 'Calendar', selected: true }).waitFor();
+  await page.context().close();
+});
+
+/** Asks for the tour again from another device, so the record this browser keeps is stale. */
+async function restartTutorialElsewhere() {
+  const login = await fetch(`${service.url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'maya', password: 'maya-password-1' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const update = await fetch(`${service.url}/api/user`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ tutorialComplete: false }),
+  });
+  expect(update.status).toBe(200);
+}
+
+it('lets a returning user in offline, and takes the service record once it answers', async () => {
   await service.scenario('member');
   const page = await openApp(service);
   await signIn(page, 'maya', 'maya-password-1');
   await page.getByRole('tab', { name: 'Settings' }).waitFor();
+  await restartTutorialElsewhere();
 
   await service.stop();
   try {
     await page.reload();
     await page.getByText('◐ Veldo').waitFor();
     await page.getByRole('tab', { name: 'Settings' }).waitFor({ timeout: 9000 });
+    await expect(page.getByText('Welcome to Veldo').count()).resolves.toBe(0);
   } finally {
     await service.start();
   }
+  // The next check, at most 4 s away, replaces the kept record with the service's.
+  await page.getByText('Welcome to Veldo').waitFor({ timeout: 9000 });
   await page.context().close();
 });

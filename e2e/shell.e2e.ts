@@ -53,3 +53,14 @@ it('"Skip" on the first step ends the tour', async () => {
   await page.getByRole('tab', { name: 'Tasks' }).click();
   await page.context().close();
 });
+
+it('names the app icon as the page icon, and the service serves it', async () => {
+  await service.scenario('empty');
+  const page = await openApp(service);
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBe('/favicon.ico');
+  const icon = await fetch(`${service.url}${href}`);
+  expect(icon.status).toBe(200);
+  expect(icon.headers.get('content-type')).toMatch(/^image\//);
+  await page.context().close();
+});

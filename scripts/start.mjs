@@ -9,12 +9,18 @@ function installIfMissing() {
   const marker = join(ROOT, 'node_modules', '.package-lock.json');
   if (existsSync(marker) && existsSync(join(ROOT, 'node_modules', 'better-sqlite3', 'build')))
     return;
-  console.log('Installing dependencies…');
-  const result = spawnSync('npm', ['install', '--no-audit', '--no-fund'], {
+  console.log(
+    'Installing dependencies… The first time this takes a minute or two, most of it compiling\n' +
+      'better-sqlite3 from source; its build steps show below as they run.',
+  );
+  const started = Date.now();
+  // Foreground scripts: the native build prints its progress instead of a silent wait.
+  const result = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--foreground-scripts'], {
     cwd: ROOT,
     stdio: 'inherit',
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  console.log(`Dependencies installed in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
 installIfMissing();

@@ -14,7 +14,8 @@ import { waterData } from './data/water';
 import { dateKey } from './days';
 import { openDatabase, startCheckpoints } from './db';
 import { installErrorHandlers } from './errors';
-import { loggerOptions } from './logging';
+import { serviceLog } from './logging';
+import type { LogSettings } from './logging';
 import { applockRoutes } from './routes/applock';
 import { habitsRoutes } from './routes/habits';
 import { signInRoutes, signOutRoutes } from './routes/session';
@@ -24,7 +25,7 @@ import { avatarUploadRoute, userRoutes } from './routes/user';
 import { waterRoutes } from './routes/water';
 import { serveWebBuild } from './web';
 
-export interface ServerConfig {
+export interface ServerConfig extends LogSettings {
   /** Holds the database file veldo.db and the avatars/ folder. */
   dataDir: string;
   /** scrypt cost N for passwords and PINs; tests lower it. */
@@ -33,10 +34,6 @@ export interface ServerConfig {
   webDir?: string;
   /** Enables the scenario route (loopback callers only). */
   testMode?: boolean;
-  /** Where logs go; stdout by default. */
-  logStream?: NodeJS.WritableStream;
-  /** false turns logging off. */
-  log?: boolean;
   /** The clock; tests set it. The calendar day follows the TZ setting. */
   now?: () => Date;
 }
@@ -62,7 +59,9 @@ function createContext(config: ServerConfig): AppContext {
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const ctx = createContext(config);
-  const app = Fastify({ logger: config.log === false ? false : loggerOptions(config.logStream) });
+  const log = serviceLog(config);
+  const app = Fastify(log.options);
+  log.install(app);
   const stopCheckpoints = startCheckpoints(ctx.db, (err) =>
     app.log.error({ err }, 'background checkpoints stopped'),
   );

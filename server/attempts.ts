@@ -3,8 +3,12 @@ import { HttpError } from './errors';
 
 export type AttemptKind = 'password' | 'pin';
 
-export const FREE_ATTEMPTS = 5;
-/** Wait after the 5th, 6th, 7th and every later failure in a row. */
+/**
+ * Failures in a row before the waits begin. The lock screen tries a PIN as it is typed, so one
+ * entry can make up to three wrong tries; PINs get room for a few slow typos.
+ */
+export const FREE_ATTEMPTS: Record<AttemptKind, number> = { password: 5, pin: 10 };
+/** Wait after the last free failure, the next two, and every later failure in a row. */
 export const WAITS_MS = [30_000, 60_000, 5 * 60_000, 15 * 60_000] as const;
 
 export interface AttemptLimiter {
@@ -43,7 +47,7 @@ export function createAttemptLimiter(db: Db, now: () => Date): AttemptLimiter {
       // The attempt is counted as failed until it is proven right, so attempts
       // sent all at once cannot slip past the limit while their hashes run.
       const failures = row.failures + 1;
-      const step = failures - FREE_ATTEMPTS;
+      const step = failures - FREE_ATTEMPTS[kind];
       const blockedUntil = step >= 0 ? at + WAITS_MS[Math.min(step, WAITS_MS.length - 1)] : 0;
       write.run(userId, kind, failures, blockedUntil);
     },

@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { Writable } from 'node:stream';
 
 const SECRET_QUERY = /([?&](?:token|access_token|password|pin)=)[^&#]*/gi;
 
@@ -7,20 +8,87 @@ export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY, '$1[redacted]');
 }
 
-/**
- * Logger settings. Requests are logged by method, redacted address and peer
- * only: never headers (Authorization) and never bodies (passwords, PINs).
- */
-export function loggerOptions(stream: NodeJS.WritableStream | undefined) {
-  return {
-    level: 'info',
-    ...(stream ? { stream } : {}),
-    serializers: {
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: redactUrl(request.url),
-        remoteAddress: request.ip,
-      }),
+/** `text`: one short line per request, for a person at a terminal; `json`: structured records. */
+export type LogFormat = 'text' | 'json';
+
+export type LogSettings = {
+  /** false turns logging off. */
+  log?: boolean;
+  logFormat?: LogFormat;
+  /** Where logs go; stdout by default. */
+  logStream?: NodeJS.WritableStream;
+};
+
+/** Reads VELDO_LOG: empty or "text" for short lines, "json" for structured records. */
+export function logFormatFrom(value: string | undefined): LogFormat {
+  if (value === undefined || value === '' || value === 'text') return 'text';
+  if (value === 'json') return 'json';
+  throw new Error('VELDO_LOG must be text or json.');
+}
+
+// Requests are logged by method, redacted address and peer only: never headers
+// (Authorization) and never bodies (passwords, PINs).
+const serializers = {
+  req: (request: FastifyRequest) => ({
+    method: request.method,
+    url: redactUrl(request.url),
+    remoteAddress: request.ip,
+  }),
+};
+
+const LEVEL_NAMES: Record<number, string> = { 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+
+function clock(time: number): string {
+  return new Date(time).toTimeString().slice(0, 8);
+}
+
+/** Turns the logger's records (warnings and worse) into a line each, with an error's stack. */
+function textRecords(out: NodeJS.WritableStream): Writable {
+  return new Writable({
+    write(chunk: Buffer | string, _encoding, done) {
+      for (const line of String(chunk).split('\n')) {
+        if (!line) continue;
+        const record = JSON.parse(line) as {
+          level: number;
+          time: number;
+          msg?: string;
+          err?: { message?: string; stack?: string };
+        };
+        const level = LEVEL_NAMES[record.level] ?? 'INFO';
+        const detail = record.err?.stack ?? record.err?.message;
+        out.write(`${clock(record.time)} ${level} ${record.msg ?? ''}\n`);
+        if (detail) out.write(`${detail.replace(/^/gm, '    ')}\n`);
+      }
+      done();
     },
-  };
+  });
+}
+
+function fastifyOptions(settings: LogSettings, out: NodeJS.WritableStream): FastifyServerOptions {
+  if (settings.log === false) return { logger: false };
+  if (settings.logFormat === 'json') {
+    const stream = settings.logStream ? { stream: settings.logStream } : {};
+    return { logger: { level: 'info', ...stream, serializers } };
+  }
+  // Fastify's own request records are info: the one line per request stands in for them.
+  return { logger: { level: 'warn', stream: textRecords(out), serializers } };
+}
+
+/**
+ * The service's log: the options to build Fastify with, and `install` to call on the instance.
+ * In text form every answered request is one line; only warnings and errors add more.
+ */
+export function serviceLog(settings: LogSettings) {
+  const out = settings.logStream ?? process.stdout;
+
+  function install(app: FastifyInstance) {
+    if (settings.log === false || settings.logFormat === 'json') return;
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = Math.round(reply.elapsedTime);
+      const line = `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${ms} ms`;
+      out.write(`${clock(Date.now())} ${line}\n`);
+    });
+  }
+
+  return { options: fastifyOptions(settings, out), install };
 }

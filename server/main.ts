@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { logFormatFrom } from './logging';
 
 function whole(name: string, text: string | undefined, fallback?: number): number | undefined {
   if (text === undefined || text === '') return fallback;
@@ -16,6 +17,7 @@ async function main() {
     webDir: process.env.VELDO_WEB_DIR || './dist',
     testMode: process.env.VELDO_TEST_MODE === '1',
     scryptN: whole('VELDO_SCRYPT_N', process.env.VELDO_SCRYPT_N),
+    logFormat: logFormatFrom(process.env.VELDO_LOG),
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -23,7 +25,10 @@ async function main() {
     });
   }
   await app.listen({ port, host });
-  console.log(`Veldo is running at http://${host}:${port}`);
+  // Last of the start-up output, set apart, so it is easy to find above the request lines.
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const address = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+  console.log(`\n  Veldo is running at ${address}\n  Open it in a browser; Ctrl+C stops it.\n`);
 }
 
 main().catch((err) => {

@@ -91,8 +91,10 @@ describe('PIN throttling per account', () => {
   const ADDRESSES = ['10.0.0.1', '10.0.0.2', '192.168.1.9', '::1', '10.0.0.3'];
   beforeEach(() => setPin('1234'));
 
-  it('answers 429 after 5 wrong PINs from any mix of addresses, until the wait is over', async () => {
-    for (const address of ADDRESSES) expect((await verify('0000', address)).json().ok).toBe(false);
+  it('answers 429 after 10 wrong PINs from any mix of addresses, until the wait is over', async () => {
+    for (const address of [...ADDRESSES, ...ADDRESSES]) {
+      expect((await verify('0000', address)).json().ok).toBe(false);
+    }
     const blocked = await verify('1234', '172.16.0.1');
     expect(blocked.statusCode).toBe(429);
     expect(blocked.headers['retry-after']).toBe('30');
@@ -100,24 +102,45 @@ describe('PIN throttling per account', () => {
     service.clock.advance(30_000);
     expect((await verify('1234')).json().ok).toBe(true);
     // The right PIN starts the count afresh.
-    for (let i = 0; i < 4; i++) await verify('0000');
+    for (let i = 0; i < 9; i++) await verify('0000');
     expect((await verify('1234')).json().ok).toBe(true);
   });
 
+  it('waits longer after each failure past the free ones', async () => {
+    for (let i = 0; i < 10; i++) await verify('0000');
+    for (const seconds of [60, 300, 900, 900]) {
+      service.clock.advance(900_000);
+      expect((await verify('0000')).json().ok).toBe(false);
+      expect((await verify('1234')).headers['retry-after']).toBe(String(seconds));
+    }
+  });
+
   it('counts wrong PINs sent to turn the lock off, and survives a restart', async () => {
-    for (let i = 0; i < 3; i++) await verify('0000');
-    for (let i = 0; i < 2; i++) await send('DELETE', '/api/applock', { pin: '0000' });
+    for (let i = 0; i < 6; i++) await verify('0000');
+    for (let i = 0; i < 4; i++) await send('DELETE', '/api/applock', { pin: '0000' });
     await service.restart();
     expect((await send('DELETE', '/api/applock', { pin: '1234' })).statusCode).toBe(429);
     expect(await lockEnabled()).toBe(true);
   });
 
   it('lets the account password end the wait', async () => {
-    for (let i = 0; i < 5; i++) await verify('0000');
+    for (let i = 0; i < 10; i++) await verify('0000');
     expect((await send('POST', '/api/applock/forgot', { password: PASSWORD })).statusCode).toBe(
       200,
     );
     await setPin('1234');
     expect((await verify('1234')).json().ok).toBe(true);
   });
+});
+
+it('takes the right PIN after the wrong tries a slow typo and a fresh start make', async () => {
+  await setPin('123456');
+  // 1235, 12356 and 123567 are one entry typed slowly; 1234 and 12345 are tried on the way
+  // to the right PIN.
+  for (const pin of ['1235', '12356', '123567', '1234', '12345']) {
+    expect((await verify(pin)).json()).toEqual({ ok: false });
+  }
+  const right = await verify('123456');
+  expect(right.statusCode).toBe(200);
+  expect(right.json()).toEqual({ ok: true });
 });

@@ -57,7 +57,8 @@ export async function updatePassword(password: string): Promise<void> {
 export async function uploadAvatar(image: { uri: string } | Blob): Promise<User> {
   const form = new FormData();
   if (image instanceof Blob) {
-    form.append('avatar', image, 'avatar.jpg');
+    // Declared as JPEG whatever the picker's blob says, as on the phone.
+    form.append('avatar', new Blob([image], { type: 'image/jpeg' }), 'avatar.jpg');
   } else {
     // React Native's FormData takes a file description in place of a blob.
     form.append('avatar', { uri: image.uri, name: 'avatar.jpg', type: 'image/jpeg' } as never);

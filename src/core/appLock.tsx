@@ -26,8 +26,11 @@ export const BACKGROUND_LOCK_MS = 45000;
 
 export type AppLock = {
   locked: boolean;
-  /** True when the PIN unlocked the app; false when wrong or unverifiable; fails otherwise. */
-  attemptUnlock: (pin: string) => Promise<boolean>;
+  /**
+   * True when the PIN unlocked the app; false when wrong or unverifiable; fails otherwise.
+   * `partial`: the entry may still grow, so a wrong PIN does not count as a wrong entry yet.
+   */
+  attemptUnlock: (pin: string, options?: { partial?: boolean }) => Promise<boolean>;
   tryFingerprintUnlock: () => Promise<boolean>;
   /** Turns the lock off with the account password and unlocks. */
   forgotPin: (password: string) => Promise<void>;
@@ -76,13 +79,13 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     });
   }, [lockEnabled]);
 
-  const attemptUnlock = useCallback(async (pin: string) => {
+  const attemptUnlock = useCallback(async (pin: string, options?: { partial?: boolean }) => {
     let ok: boolean;
     try {
       ({ ok } = await verifyAppLockPin(pin));
     } catch (error) {
       if (!isUnreachable(error)) throw error;
-      const offline = await verifyOfflinePin(pin);
+      const offline = await verifyOfflinePin(pin, options?.partial);
       if (offline) setLocked(false);
       return offline;
     }

@@ -3,17 +3,17 @@ import { createHash } from 'node:crypto';
 import {
   BIOMETRIC_FLAG_KEY,
   BIOMETRIC_PIN_KEY,
-  OFFLINE_FAILURES_KEY,
   cacheOfflinePinVerifier,
   clearOfflinePinVerifier,
   disableBiometricUnlock,
   enableBiometricUnlock,
   isBiometricHardwareAvailable,
   isBiometricUnlockEnabled,
+  settleOfflinePinEntry,
   tryReadBiometricPin,
   verifyOfflinePin,
 } from './lockDevice';
-import { OFFLINE_PIN_HASH_KEY, OFFLINE_PIN_SALT_KEY } from './session';
+import { OFFLINE_FAILURES_KEY, OFFLINE_PIN_HASH_KEY, OFFLINE_PIN_SALT_KEY } from './session';
 import * as secureStore from '../platform/secureStore';
 import { fakeBiometrics, fakeSecureStore } from '../test/fakes';
 
@@ -66,15 +66,16 @@ describe('offline verifier', () => {
   });
 });
 
-describe('wrong offline PINs', () => {
+describe('wrong offline PIN entries', () => {
   const wrong = async (times: number) => {
     for (let i = 0; i < times; i += 1) await expect(verifyOfflinePin('0000')).resolves.toBe(false);
   };
+  const verifierKept = () => items.has(OFFLINE_PIN_HASH_KEY) && items.has(OFFLINE_PIN_SALT_KEY);
 
-  it('clears the verifier on the fifth wrong PIN in a row', async () => {
+  it('clears the verifier on the fifth wrong entry in a row', async () => {
     await cacheOfflinePinVerifier('1234');
     await wrong(4);
-    expect(items.get(OFFLINE_FAILURES_KEY)).toBe('4');
+    expect(JSON.parse(items.get(OFFLINE_FAILURES_KEY)!)).toEqual({ wrong: 4, open: false });
     await wrong(1);
     expect(items.has(OFFLINE_PIN_HASH_KEY)).toBe(false);
     expect(items.has(OFFLINE_PIN_SALT_KEY)).toBe(false);
@@ -92,17 +93,53 @@ describe('wrong offline PINs', () => {
     await expect(verifyOfflinePin('1234')).resolves.toBe(true);
   });
 
-  it('keeps counting from what an earlier run of the app left in the store', async () => {
+  it.each([
+    ['a bare count', '4'],
+    ['a count with an open entry', JSON.stringify({ wrong: 3, open: true })],
+  ])('keeps counting from %s that an earlier run left in the store', async (_name, stored) => {
     await cacheOfflinePinVerifier('1234');
-    items.set(OFFLINE_FAILURES_KEY, '4');
+    items.set(OFFLINE_FAILURES_KEY, stored);
+    // The open entry of the earlier run ends when the next one begins.
+    await settleOfflinePinEntry();
     await wrong(1);
-    expect(items.has(OFFLINE_PIN_HASH_KEY)).toBe(false);
+    expect(verifierKept()).toBe(false);
   });
 
   it('counts two wrong PINs checked at the same time as two', async () => {
     await cacheOfflinePinVerifier('1234');
     await Promise.all([verifyOfflinePin('0000'), verifyOfflinePin('1111')]);
-    expect(items.get(OFFLINE_FAILURES_KEY)).toBe('2');
+    expect(JSON.parse(items.get(OFFLINE_FAILURES_KEY)!)).toEqual({ wrong: 2, open: false });
+  });
+
+  it('counts an entry once, however many partial tries it made', async () => {
+    await cacheOfflinePinVerifier('123456');
+    for (let entry = 0; entry < 4; entry += 1) {
+      await verifyOfflinePin('1235', true);
+      await verifyOfflinePin('12356', true);
+      await verifyOfflinePin('123567');
+    }
+    expect(JSON.parse(items.get(OFFLINE_FAILURES_KEY)!)).toEqual({ wrong: 4, open: false });
+    await verifyOfflinePin('1234', true);
+    await verifyOfflinePin('12345', true);
+    await expect(verifyOfflinePin('123456')).resolves.toBe(true);
+    expect(items.has(OFFLINE_FAILURES_KEY)).toBe(false);
+  });
+
+  it('counts an entry left after a wrong partial try when it is settled, and only then', async () => {
+    await cacheOfflinePinVerifier('1234');
+    await wrong(4);
+    await verifyOfflinePin('0000', true);
+    expect(verifierKept()).toBe(true);
+    await settleOfflinePinEntry();
+    expect(verifierKept()).toBe(false);
+  });
+
+  it('settles nothing for an entry without a wrong partial try', async () => {
+    await cacheOfflinePinVerifier('1234');
+    await wrong(4);
+    await settleOfflinePinEntry();
+    await settleOfflinePinEntry();
+    expect(verifierKept()).toBe(true);
   });
 });
 

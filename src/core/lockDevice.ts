@@ -1,12 +1,11 @@
-import { OFFLINE_PIN_HASH_KEY, OFFLINE_PIN_SALT_KEY } from './session';
+import { OFFLINE_FAILURES_KEY, OFFLINE_PIN_HASH_KEY, OFFLINE_PIN_SALT_KEY } from './session';
 import { hasBiometricHardware, isBiometricEnrolled } from '../platform/biometrics';
 import { randomUUID, sha256Hex } from '../platform/crypto';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
 
 export const BIOMETRIC_PIN_KEY = 'veldo_applock_pin_biometric';
 export const BIOMETRIC_FLAG_KEY = 'veldo_applock_pin_biometric_flag';
-// Kept in the secure store beside the verifier it guards, so a restart does not reset it.
-export const OFFLINE_FAILURES_KEY = 'veldo_applock_offline_failures';
+/** Wrong PIN entries in a row after which the offline verifier is deleted. */
 export const OFFLINE_FAILURE_LIMIT = 5;
 
 const UNLOCK_PROMPT = 'Unlock Veldo';
@@ -78,13 +77,33 @@ async function clearVerifier(): Promise<void> {
   await deleteSecureItem(OFFLINE_FAILURES_KEY);
 }
 
-async function readFailures(): Promise<number> {
+/**
+ * Wrong offline entries in a row, and whether the entry being typed has had a wrong try that is
+ * not counted yet. Kept in the secure store beside the verifier it guards, so neither a restart
+ * nor an entry left half-typed resets it.
+ */
+type Failures = { wrong: number; open: boolean };
+
+async function readFailures(): Promise<Failures> {
   try {
-    const count = Number(await getSecureItem(OFFLINE_FAILURES_KEY));
-    return Number.isInteger(count) && count > 0 ? count : 0;
+    const parsed: unknown = JSON.parse((await getSecureItem(OFFLINE_FAILURES_KEY)) ?? '0');
+    // A bare number is a count written without the open flag.
+    const stored = (typeof parsed === 'number' ? { wrong: parsed } : parsed) as Partial<Failures>;
+    const wrong = Number(stored?.wrong);
+    return { wrong: Number.isInteger(wrong) && wrong > 0 ? wrong : 0, open: stored?.open === true };
   } catch {
-    return 0;
+    return { wrong: 0, open: false };
   }
+}
+
+function writeFailures(failures: Failures): Promise<void> {
+  return setSecureItem(OFFLINE_FAILURES_KEY, JSON.stringify(failures));
+}
+
+/** Counts one wrong entry; the one that reaches the limit deletes the verifier. */
+async function countWrongEntry(failures: Failures): Promise<void> {
+  const wrong = failures.wrong + 1;
+  await (wrong >= OFFLINE_FAILURE_LIMIT ? clearVerifier() : writeFailures({ wrong, open: false }));
 }
 
 export function cacheOfflinePinVerifier(pin: string): Promise<void> {
@@ -101,10 +120,12 @@ export function cacheOfflinePinVerifier(pin: string): Promise<void> {
 }
 
 /**
- * Checks a PIN against the stored verifier. Wrong PINs are counted across restarts; the one that
- * reaches the limit deletes the verifier, so further guesses need the service.
+ * Checks a PIN against the stored verifier. Wrong entries are counted across restarts, and the
+ * one that reaches the limit deletes the verifier, so further guesses need the service. A
+ * `partial` try is of an entry that may still grow (the lock screen's silent tries): a wrong one
+ * only marks the entry, which counts once when it ends (`settleOfflinePinEntry`).
  */
-export function verifyOfflinePin(pin: string): Promise<boolean> {
+export function verifyOfflinePin(pin: string, partial = false): Promise<boolean> {
   return serial(async () => {
     let matches: boolean;
     try {
@@ -123,13 +144,18 @@ export function verifyOfflinePin(pin: string): Promise<boolean> {
       await deleteSecureItem(OFFLINE_FAILURES_KEY).catch(ignore);
       return true;
     }
-    const failures = (await readFailures()) + 1;
-    if (failures >= OFFLINE_FAILURE_LIMIT) {
-      await clearVerifier().catch(ignore);
-    } else {
-      await setSecureItem(OFFLINE_FAILURES_KEY, String(failures)).catch(ignore);
-    }
+    const failures = await readFailures();
+    if (!partial) await countWrongEntry(failures).catch(ignore);
+    else if (!failures.open) await writeFailures({ ...failures, open: true }).catch(ignore);
     return false;
+  });
+}
+
+/** Ends the entry being typed: a wrong partial try of it counts now, once. */
+export function settleOfflinePinEntry(): Promise<void> {
+  return serial(async () => {
+    const failures = await readFailures();
+    if (failures.open) await countWrongEntry(failures).catch(ignore);
   });
 }
 

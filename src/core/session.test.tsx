@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { setToken } from './api';
 import { AuthProvider, CACHED_USER_KEY, useAuth } from './session';
 import type { Session } from './session';
+import * as keyValueStore from '../platform/keyValueStore';
 import { fakeKeyValueStore, fakeSecureStore } from '../test/fakes';
 import { installFakeFetch } from '../test/fakeFetch';
 
@@ -40,6 +41,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('start-up check', () => {
@@ -79,6 +81,31 @@ describe('start-up check', () => {
     await advance(4000);
     expect(session).toMatchObject({ status: 'authed', isOfflineSession: false, user: maya });
     expect(session.showConnectionIssue).toBe(false);
+  });
+
+  it('a check that answers while the fallback reads the stores is not overruled by it', async () => {
+    await setToken('tok');
+    fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify({ id: 7, username: 'cached' }));
+    let answerCheck!: () => void;
+    service.answer(
+      () =>
+        new Promise(
+          (resolve) => (answerCheck = () => resolve({ status: 200, json: { user: maya } })),
+        ),
+    );
+    let finishRead!: () => void;
+    const read = keyValueStore.getStoredValue;
+    jest
+      .spyOn(keyValueStore, 'getStoredValue')
+      .mockImplementation(
+        (key) => new Promise((resolve) => (finishRead = () => resolve(read(key)))),
+      );
+    await start();
+    await advance(5000);
+    await act(async () => answerCheck());
+    expect(session).toMatchObject({ status: 'authed', isOfflineSession: false, user: maya });
+    await act(async () => finishRead());
+    expect(session).toMatchObject({ status: 'authed', isOfflineSession: false, user: maya });
   });
 
   it.each([
@@ -183,11 +210,12 @@ describe('signing in and out', () => {
     });
   });
 
-  it('log-out while unreachable still signs out and clears the device', async () => {
+  it('log-out while unreachable still signs out and clears the device, wrong-PIN count included', async () => {
     await setToken('tok');
     fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify(maya));
     fakeSecureStore.items.set('veldo_applock_offline_hash', 'h');
     fakeSecureStore.items.set('veldo_applock_offline_salt', 's');
+    fakeSecureStore.items.set('veldo_applock_offline_failures', '{"wrong":3,"open":true}');
     fakeSecureStore.items.set('veldo_applock_pin_biometric', '1234');
     await start();
     await advance(5000);

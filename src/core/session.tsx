@@ -20,6 +20,7 @@ export type SessionStatus = 'loading' | 'guest' | 'authed';
 export const CACHED_USER_KEY = 'veldo_cached_user';
 export const OFFLINE_PIN_HASH_KEY = 'veldo_applock_offline_hash';
 export const OFFLINE_PIN_SALT_KEY = 'veldo_applock_offline_salt';
+export const OFFLINE_FAILURES_KEY = 'veldo_applock_offline_failures';
 export const RETRY_MS = 4000;
 export const CONNECTION_ISSUE_MS = 5000;
 export const OFFLINE_FALLBACK_MS = 5000;
@@ -79,6 +80,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const userRef = useRef<User | null>(null);
   const inFlight = useRef(false);
+  const checkAnswered = useRef(false);
   const mounted = useRef(true);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const issueTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -105,6 +107,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         retryTimer.current = setTimeout(() => void runCheck(), RETRY_MS);
         return;
       }
+      checkAnswered.current = true;
       clearTimer(issueTimer);
       clearTimer(fallbackTimer);
       setShowConnectionIssue(false);
@@ -123,7 +126,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     fallbackTimer.current = setTimeout(async () => {
       fallbackTimer.current = null;
       const [token, cached] = await Promise.all([hasToken(), readCachedUser()]);
-      if (!mounted.current || !token || !cached) return;
+      // A check that answered while the stores were read has the last word.
+      if (!mounted.current || checkAnswered.current || !token || !cached) return;
       if (!userRef.current) holdUser(cached);
       setStatus((current) => (current === 'loading' ? 'authed' : current));
       setIsOfflineSession(true);
@@ -172,6 +176,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     writeCache(null);
     await deleteSecureItem(OFFLINE_PIN_HASH_KEY).catch(ignore);
     await deleteSecureItem(OFFLINE_PIN_SALT_KEY).catch(ignore);
+    // The next user of this device starts with a clean count of wrong PINs.
+    await deleteSecureItem(OFFLINE_FAILURES_KEY).catch(ignore);
   }, [holdUser]);
 
   const updateUser = useCallback(

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton, DialogColors } from './dialog';
 
@@ -32,59 +32,60 @@ function close(dialog: OpenDialog, button: DialogButton) {
   button.onPress?.();
 }
 
-/** Draws the oldest open dialog over the whole app, as the native alert would. */
+/**
+ * Draws the oldest open dialog over the whole app, as the native alert would. Each dialog is a
+ * modal of its own, mounted when it opens: the browser stacks modals in the order they open, so
+ * it lands above an editor sheet that is already showing and takes the focus from it.
+ */
 export function DialogHost({ colors }: { colors: DialogColors }) {
   const open = useSyncExternalStore(subscribe, () => queue);
   const dialog = open[0];
   if (!dialog) return null;
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
-      <View
-        role="alertdialog"
-        aria-label={dialog.title}
-        style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
-      >
-        <Text style={[styles.title, { color: colors.text }]}>{dialog.title}</Text>
-        {dialog.message ? (
-          <Text style={[styles.message, { color: colors.textMuted }]}>{dialog.message}</Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {dialog.buttons.map((button) => (
-            <Pressable
-              key={button.text}
-              role="button"
-              onPress={() => close(dialog, button)}
-              style={styles.button}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  { color: button.style === 'destructive' ? colors.danger : colors.accent },
-                  button.style === 'cancel' && { color: colors.textMuted },
-                ]}
+    <Modal key={dialog.id} visible transparent animationType="none">
+      <View style={styles.backdrop} accessibilityViewIsModal>
+        <View
+          role="alertdialog"
+          aria-label={dialog.title}
+          style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+        >
+          <Text style={[styles.title, { color: colors.text }]}>{dialog.title}</Text>
+          {dialog.message ? (
+            <Text style={[styles.message, { color: colors.textMuted }]}>{dialog.message}</Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                role="button"
+                onPress={() => close(dialog, button)}
+                style={styles.button}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    { color: button.style === 'destructive' ? colors.danger : colors.accent },
+                    button.style === 'cancel' && { color: colors.textMuted },
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    zIndex: 1000,
   },
   card: { width: '100%', maxWidth: 340, borderRadius: 14, borderWidth: 1, padding: 20 },
   title: { fontSize: 17, fontWeight: '600', marginBottom: 8 },

@@ -167,6 +167,62 @@ describe('submitting by itself', () => {
   });
 });
 
+describe('wrong entries while the service is unreachable', () => {
+  const SIX = '123456';
+  beforeEach(async () => {
+    await cacheOfflinePinVerifier(SIX);
+    verify = () => ({ networkError: true });
+  });
+
+  /** Types digits one by one, waiting `pause` ms after each. */
+  async function typeSlowly(digits: string, pause: number) {
+    for (const digit of digits) {
+      press(digit);
+      await flush(pause);
+    }
+  }
+
+  it('a slow typo and a fresh start still leave the right PIN working', async () => {
+    await showLockScreen();
+    // 1235 and 12356 are tried silently, 123567 is the entry's end.
+    await typeSlowly('1235', 0);
+    await flush(SILENT_SUBMIT_MS);
+    await typeSlowly('6', SILENT_SUBMIT_MS);
+    await typeSlowly('7', 0);
+    expect(screen.getByText('Incorrect PIN')).toBeTruthy();
+    await flush(ERROR_FLASH_MS);
+    await typeSlowly('123456', SILENT_SUBMIT_MS);
+    expect(screen.getByText('Main area')).toBeTruthy();
+    expect(triedPins()).toEqual(['1235', '12356', '123567', '1234', '12345', SIX]);
+  });
+
+  it('counts an entry left after a wrong silent try, so restarts buy no guesses', async () => {
+    for (let run = 0; run < 4; run += 1) {
+      const view = await showLockScreen();
+      await typeSlowly('1111', SILENT_SUBMIT_MS);
+      view.unmount();
+      await flush();
+    }
+    await showLockScreen();
+    await typeSlowly('2222', SILENT_SUBMIT_MS);
+    // An app that is ended runs no clean-up: the next start counts the entry it left.
+    await showLockScreen();
+    await typeSlowly(SIX, 0);
+    expect(screen.getByText('Incorrect PIN')).toBeTruthy();
+  });
+
+  it('counts "✓" after a wrong silent try as one entry', async () => {
+    await showLockScreen();
+    for (let entry = 0; entry < 6; entry += 1) {
+      await typeSlowly('1111', SILENT_SUBMIT_MS);
+      press('Confirm PIN');
+      await flush(ERROR_FLASH_MS);
+      if (entry < 4) expect(fakeSecureStore.items.has('veldo_applock_offline_hash')).toBe(true);
+    }
+    expect(fakeSecureStore.items.has('veldo_applock_offline_hash')).toBe(false);
+  });
+});
+
 describe('fingerprint', () => {
   beforeEach(() => {
     fakeSecureStore.items.set(BIOMETRIC_PIN_KEY, RIGHT);

@@ -6,7 +6,7 @@ import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme'
 import type { Palette } from '../theme/theme';
 import { friendlyError } from '../core/api';
 import { useAppLock } from '../core/appLock';
-import { isBiometricUnlockEnabled } from '../core/lockDevice';
+import { isBiometricUnlockEnabled, settleOfflinePinEntry } from '../core/lockDevice';
 import { showDialog } from '../platform/dialog';
 
 /** A 4- or 5-digit entry is tried this long after its last digit, without a word on failure. */
@@ -39,6 +39,7 @@ export function AppLockScreen() {
   const flashTimer = useRef<Timer | null>(null);
   const busyRef = useRef(false);
   const fingerprintRunning = useRef(false);
+  const lastTry = useRef<Promise<void>>(Promise.resolve());
 
   const cancelPending = () => {
     if (pendingTimer.current !== null) clearTimeout(pendingTimer.current);
@@ -47,23 +48,30 @@ export function AppLockScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    // An entry ends wrong also when the screen closes after a wrong silent try, including one
+    // left by a run of the app that was ended: restarting must not buy free guesses.
+    void settleOfflinePinEntry();
     return () => {
       mounted.current = false;
       if (pendingTimer.current !== null) clearTimeout(pendingTimer.current);
       if (flashTimer.current !== null) clearTimeout(flashTimer.current);
+      void lastTry.current.then(settleOfflinePinEntry);
     };
   }, []);
 
-  const submit = async (pin: string, silent: boolean) => {
-    if (!PIN_PATTERN.test(pin)) return;
+  const tryPin = async (pin: string, silent: boolean) => {
+    if (!mounted.current) return;
     let ok: boolean;
     try {
-      ok = await attemptUnlock(pin);
+      // A silent try is never the end of an entry: more digits or "✓" may follow.
+      ok = await attemptUnlock(pin, { partial: silent });
     } catch (failure) {
       if (!silent && mounted.current) showDialog('Error', friendlyError(failure));
       return;
     }
-    if (ok || silent || !mounted.current) return;
+    if (ok || silent) return;
+    void settleOfflinePinEntry();
+    if (!mounted.current) return;
     setError(true);
     if (flashTimer.current !== null) clearTimeout(flashTimer.current);
     flashTimer.current = setTimeout(() => {
@@ -73,24 +81,30 @@ export function AppLockScreen() {
     }, ERROR_FLASH_MS);
   };
 
+  // One try at a time, so the tries of an entry are judged in the order they were typed.
+  const submit = (pin: string, silent: boolean) => {
+    if (!PIN_PATTERN.test(pin)) return;
+    lastTry.current = lastTry.current.then(() => tryPin(pin, silent));
+  };
+
   const changeDigits = (next: string) => {
     cancelPending();
     setDigits(next);
     if (!PIN_PATTERN.test(next)) return;
     if (next.length === 6) {
-      void submit(next, false);
+      submit(next, false);
       return;
     }
     pendingTimer.current = setTimeout(() => {
       pendingTimer.current = null;
-      void submit(next, true);
+      submit(next, true);
     }, SILENT_SUBMIT_MS);
   };
 
   const confirmPin = () => {
     // "✓" supersedes the silent try of the same entry, so one press is one attempt.
     cancelPending();
-    void submit(digits, false);
+    submit(digits, false);
   };
 
   const runFingerprint = useCallback(() => {

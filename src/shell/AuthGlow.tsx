@@ -1,17 +1,21 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { useSvgId } from '../controls/useSvgId';
+
 // The same warm glow in both themes: the dark accent at low opacity.
 const GLOW = '#dd9a4d';
 
 export function AuthGlow() {
   const { width, height } = useWindowDimensions();
+  // The log-in and sign-up screens each draw one, and the stack keeps both mounted.
+  const gradientId = useSvgId('auth-glow');
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       <Svg width={width} height={height}>
         <Defs>
           <RadialGradient
-            id="authGlow"
+            id={gradientId}
             cx={width * 0.2}
             cy={0}
             r={Math.max(width, height) * 0.65}
@@ -21,7 +25,7 @@ export function AuthGlow() {
             <Stop offset="0.6" stopColor={GLOW} stopOpacity={0} />
           </RadialGradient>
         </Defs>
-        <Rect x={0} y={0} width={width} height={height} fill="url(#authGlow)" />
+        <Rect x={0} y={0} width={width} height={height} fill={`url(#${gradientId})`} />
       </Svg>
     </View>
   );

@@ -58,6 +58,12 @@ it.each([
   expect(service.last().body).toEqual(body);
 });
 
+it('offers digits for the age and digits with a decimal point for the weight', async () => {
+  await renderOnboarding();
+  expect(screen.getByPlaceholderText('Age').props.keyboardType).toBe('number-pad');
+  expect(screen.getByPlaceholderText('Weight').props.keyboardType).toBe('decimal-pad');
+});
+
 it('a failed request leaves the screen as it was', async () => {
   const service = await renderOnboarding();
   service.answer({ status: 500, text: 'down' });

@@ -43,7 +43,7 @@ export function OnboardingScreen() {
           placeholder="Weight"
           value={weight}
           onChangeText={setWeight}
-          keyboardType="number-pad"
+          keyboardType="decimal-pad"
         />
         <Pressable
           role="button"
