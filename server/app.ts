@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { createAttemptLimiter } from './attempts';
-import { createHasher, createSessions, DEFAULT_SCRYPT_N } from './auth';
+import { createSessions } from './auth';
 import { avatarStore, MAX_AVATAR_BYTES } from './avatars';
 import type { AppContext } from './context';
 import { habitsData } from './data/habits';
@@ -14,6 +14,7 @@ import { waterData } from './data/water';
 import { dateKey } from './days';
 import { openDatabase, startCheckpoints } from './db';
 import { installErrorHandlers } from './errors';
+import { createHasher, HasherOptions } from './hashPool';
 import { serviceLog } from './logging';
 import type { LogSettings } from './logging';
 import { applockRoutes } from './routes/applock';
@@ -30,6 +31,8 @@ export interface ServerConfig extends LogSettings {
   dataDir: string;
   /** scrypt cost N for passwords and PINs; tests lower it. */
   scryptN?: number;
+  /** Hash threads and the hashes that may wait for them. */
+  hashing?: Omit<HasherOptions, 'n'>;
   /** The web build served at "/"; skipped when it has no index.html. */
   webDir?: string;
   /** Enables the scenario route (loopback callers only). */
@@ -46,7 +49,7 @@ function createContext(config: ServerConfig): AppContext {
     db,
     now,
     today: () => dateKey(now()),
-    hasher: createHasher(config.scryptN ?? DEFAULT_SCRYPT_N),
+    hasher: createHasher({ ...config.hashing, n: config.scryptN }),
     sessions: createSessions(db, now),
     attempts: createAttemptLimiter(db, now),
     users: usersData(db),
@@ -67,6 +70,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   );
   app.addHook('onClose', async () => {
     await stopCheckpoints();
+    await ctx.hasher.close();
     ctx.db.close();
   });
   app.decorateRequest('userId', 0);

@@ -1,59 +1,8 @@
-import { hash as digest, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash as digest, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import { HttpError } from './errors';
-
-/** OWASP's scrypt setting: N=2^17, r=8, p=1. It needs 128 MiB, above node's default maxmem. */
-export const DEFAULT_SCRYPT_N = 2 ** 17;
-const SCRYPT_R = 8;
-const SCRYPT_P = 1;
-const KEY_LENGTH = 32;
-const MAX_MEM = 256 * 1024 * 1024;
-
-export interface SecretHasher {
-  hash(secret: string): Promise<string>;
-  verify(secret: string, stored: string): Promise<boolean>;
-}
-
-function derive(secret: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret, salt, KEY_LENGTH, { N: n, r, p, maxmem: MAX_MEM }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
-}
-
-/** Hashes are stored as "scrypt$N$r$p$salt$key" so a later cost change still verifies old ones. */
-export function createHasher(n: number = DEFAULT_SCRYPT_N): SecretHasher {
-  return {
-    async hash(secret) {
-      const salt = randomBytes(16);
-      const key = await derive(secret, salt, n, SCRYPT_R, SCRYPT_P);
-      return [
-        'scrypt',
-        n,
-        SCRYPT_R,
-        SCRYPT_P,
-        salt.toString('base64'),
-        key.toString('base64'),
-      ].join('$');
-    },
-    async verify(secret, stored) {
-      const [scheme, sn, sr, sp, salt, key] = stored.split('$');
-      if (scheme !== 'scrypt') return false;
-      const expected = Buffer.from(key, 'base64');
-      const actual = await derive(
-        secret,
-        Buffer.from(salt, 'base64'),
-        Number(sn),
-        Number(sr),
-        Number(sp),
-      );
-      return actual.length === expected.length && timingSafeEqual(actual, expected);
-    },
-  };
-}
 
 export function hashToken(token: string): string {
   return digest('sha256', token);

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AttemptLimiter } from './attempts';
-import type { SecretHasher, Sessions } from './auth';
+import type { Sessions } from './auth';
 import type { AvatarStore } from './avatars';
 import type { HabitsData } from './data/habits';
 import type { TasksData } from './data/tasks';
@@ -9,6 +9,7 @@ import type { UserRow, UsersData } from './data/users';
 import type { WaterData } from './data/water';
 import type { Db } from './db';
 import { HttpError } from './errors';
+import type { SecretHasher } from './hashPool';
 
 /** What every route module is given. */
 export interface AppContext {

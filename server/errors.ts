@@ -12,6 +12,8 @@ export class HttpError extends Error {
   }
 }
 
+export const BUSY = 'The service is busy — try again shortly.';
+
 export const notFound = (what = 'That') => new HttpError(404, `${what} could not be found.`);
 export const badRequest = (message: string) => new HttpError(400, message);
 
