@@ -15,6 +15,7 @@ import { dateKey } from './days';
 import { openDatabase, startCheckpoints } from './db';
 import { installErrorHandlers } from './errors';
 import { createHasher, HasherOptions } from './hashPool';
+import { createRateLimiter, memoryCounters, RateLimits } from './limits';
 import { serviceLog } from './logging';
 import type { LogSettings } from './logging';
 import { applockRoutes } from './routes/applock';
@@ -39,6 +40,10 @@ export interface ServerConfig extends LogSettings {
   testMode?: boolean;
   /** The clock; tests set it. The calendar day follows the TZ setting. */
   now?: () => Date;
+  /** Limits of log-in and sign-up per address and overall. */
+  limits?: RateLimits;
+  /** Proxies whose X-Forwarded-For names the client (Fastify's trustProxy). */
+  trustProxy?: string;
 }
 
 function createContext(config: ServerConfig): AppContext {
@@ -52,6 +57,7 @@ function createContext(config: ServerConfig): AppContext {
     hasher: createHasher({ ...config.hashing, n: config.scryptN }),
     sessions: createSessions(db, now),
     attempts: createAttemptLimiter(db, now),
+    limits: createRateLimiter(memoryCounters(), now, config.limits),
     users: usersData(db),
     avatars: avatarStore(path.join(config.dataDir, 'avatars')),
     tasks: tasksData(db),
@@ -63,7 +69,10 @@ function createContext(config: ServerConfig): AppContext {
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const ctx = createContext(config);
   const log = serviceLog(config);
-  const app = Fastify(log.options);
+  const app = Fastify({
+    ...log.options,
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
+  });
   log.install(app);
   const stopCheckpoints = startCheckpoints(ctx.db, (err) =>
     app.log.error({ err }, 'background checkpoints stopped'),

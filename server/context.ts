@@ -10,6 +10,7 @@ import type { WaterData } from './data/water';
 import type { Db } from './db';
 import { HttpError } from './errors';
 import type { SecretHasher } from './hashPool';
+import type { RateLimiter } from './limits';
 
 /** What every route module is given. */
 export interface AppContext {
@@ -20,6 +21,8 @@ export interface AppContext {
   hasher: SecretHasher;
   sessions: Sessions;
   attempts: AttemptLimiter;
+  /** Log-ins and sign-ups per address and overall. */
+  limits: RateLimiter;
   users: UsersData;
   avatars: AvatarStore;
   tasks: TasksData;

@@ -18,6 +18,7 @@ async function main() {
     testMode: process.env.VELDO_TEST_MODE === '1',
     scryptN: whole('VELDO_SCRYPT_N', process.env.VELDO_SCRYPT_N),
     logFormat: logFormatFrom(process.env.VELDO_LOG),
+    trustProxy: process.env.VELDO_TRUST_PROXY || undefined,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -165,4 +165,5 @@ export async function loadScenario(ctx: AppContext, name: ScenarioName): Promise
     }
   })();
   await ctx.avatars.removeAll();
+  await ctx.limits.clear();
 }

@@ -30,6 +30,7 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post('/api/signup', async (request, reply) => {
     const body = parse(signupBody, request.body);
+    await ctx.limits.admit('signup', request.ip);
     const taken = new HttpError(409, 'That username is taken.');
     if (ctx.users.byName(body.username)) throw taken;
     const passwordHash = await ctx.hasher.hash(body.password);
@@ -41,6 +42,7 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post('/api/login', async (request) => {
     const body = parse(loginBody, request.body);
+    await ctx.limits.admit('login', request.ip);
     const user = ctx.users.byName(body.username);
     if (!user) {
       await ctx.hasher.verify(body.password, await decoyHash());

@@ -1,0 +1,120 @@
+import { isIPv6 } from 'node:net';
+
+import { BUSY, HttpError } from './errors';
+
+// Limits on the two routes open to anyone. Each costs a 128 MiB hash whether or not the name
+// exists, so they are counted per client address and overall before any hashing starts.
+
+export interface RateRule {
+  limit: number;
+  windowMs: number;
+}
+
+export interface RateLimits {
+  /** Log-ins from one address, known and unknown names alike. */
+  loginPerAddress: RateRule;
+  signupPerAddress: RateRule;
+  /** Log-ins and sign-ups together from everywhere. */
+  overall: RateRule;
+}
+
+export const DEFAULT_LIMITS: RateLimits = {
+  loginPerAddress: { limit: 20, windowMs: 10 * 60_000 },
+  signupPerAddress: { limit: 10, windowMs: 60 * 60_000 },
+  overall: { limit: 180, windowMs: 60_000 },
+};
+
+/**
+ * Counts in fixed windows. They decide access, so with several service instances they live
+ * where every instance sees the same: in the database.
+ */
+export interface WindowCounters {
+  /** Adds one to the count of `key` in the window starting at `start`; answers the new count. */
+  add(key: string, start: number, windowMs: number): Promise<number>;
+  clear(): Promise<void>;
+}
+
+/** Counters of this process alone. */
+export function memoryCounters(): WindowCounters {
+  const counts = new Map<string, { start: number; end: number; count: number }>();
+  return {
+    async add(key, start, windowMs) {
+      let entry = counts.get(key);
+      if (!entry || entry.start !== start) {
+        if (counts.size > 10_000) {
+          for (const [k, e] of counts) if (e.end <= start) counts.delete(k);
+        }
+        entry = { start, end: start + windowMs, count: 0 };
+        counts.set(key, entry);
+      }
+      return ++entry.count;
+    },
+    async clear() {
+      counts.clear();
+    },
+  };
+}
+
+export function waitSentence(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  if (seconds < 90) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  const minutes = Math.ceil(seconds / 60);
+  return `${minutes} minutes`;
+}
+
+export function tooManyTries(waitMs: number): HttpError {
+  return new HttpError(429, `Too many tries. Wait ${waitSentence(waitMs)} and try again.`, {
+    'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
+  });
+}
+
+/**
+ * The part of an address one client holds: an IPv6 client usually has a whole /64, so its
+ * first four groups count as one address.
+ */
+export function clientKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!isIPv6(address)) return address;
+  const [head, tail = ''] = address.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = address.includes('::')
+    ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
+}
+
+export type OpenRoute = 'login' | 'signup';
+
+export function createRateLimiter(
+  counters: WindowCounters,
+  now: () => Date,
+  limits: RateLimits = DEFAULT_LIMITS,
+) {
+  const count = async (key: string, rule: RateRule, at: number) => {
+    const start = at - (at % rule.windowMs);
+    const hits = await counters.add(key, start, rule.windowMs);
+    return hits > rule.limit ? start + rule.windowMs - at : 0;
+  };
+  return {
+    /** Counts one request to an open route, or fails with 429 (this address) or 503 (everyone). */
+    async admit(route: OpenRoute, address: string) {
+      const at = now().getTime();
+      const own = route === 'login' ? limits.loginPerAddress : limits.signupPerAddress;
+      // An address over its own limit does not use up everyone's.
+      const wait = await count(`${route}:${clientKey(address)}`, own, at);
+      if (wait > 0) throw tooManyTries(wait);
+      const overall = await count('open:*', limits.overall, at);
+      if (overall > 0) {
+        throw new HttpError(503, BUSY, { 'retry-after': String(Math.ceil(overall / 1000)) });
+      }
+    },
+    clear: () => counters.clear(),
+  };
+}
+
+export type RateLimiter = ReturnType<typeof createRateLimiter>;
