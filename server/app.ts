@@ -15,6 +15,7 @@ import { dateKey } from './days';
 import { openDatabase, startCheckpoints } from './db';
 import { installErrorHandlers } from './errors';
 import { createHasher, HasherOptions } from './hashPool';
+import { securityHeaders } from './headers';
 import { createRateLimiter, memoryCounters, RateLimits } from './limits';
 import { serviceLog } from './logging';
 import type { LogSettings } from './logging';
@@ -83,6 +84,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     ctx.db.close();
   });
   app.decorateRequest('userId', 0);
+  securityHeaders(app);
 
   installErrorHandlers(app, await serveWebBuild(app, config.webDir));
 

@@ -6,6 +6,7 @@ import { bearerToken } from '../auth';
 import { AppContext, currentUser } from '../context';
 import { ProfileChanges, usernameCooldownDaysLeft, userJson } from '../data/users';
 import { badRequest, HttpError, notFound, parse } from '../errors';
+import { pictureHeaders } from '../headers';
 import { age, password, pathId, username, weight } from '../fields';
 
 const latitude = z.number().min(-90).max(90).nullable();
@@ -75,7 +76,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
     return answer(request);
   });
 
-  // The app adds ?v= to each new version's address; the query is not needed here.
+  // The app adds ?v= to each new version's address: the bytes there never change.
   app.get('/api/user/avatar/:id', async (request, reply) => {
     const id = pathId(request.params, 'That picture');
     const owner = id === request.userId ? ctx.users.byId(id) : undefined;
@@ -83,7 +84,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
     const data = await ctx.avatars.read(id).catch(() => {
       throw notFound('That picture');
     });
-    return reply.type(owner.avatar_type).header('cache-control', 'private, no-cache').send(data);
+    const { v } = request.query as { v?: unknown };
+    const current = v === String(owner.avatar_uploads);
+    return pictureHeaders(reply, owner.avatar_type, current).send(data);
   });
 
   app.delete('/api/account', async (request) => {

@@ -1,0 +1,53 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+// The web build keeps its token in browser storage, so whatever could run a script in the
+// page could read it: the page may run only its own scripts and talk only to its own origin.
+// react-native-web writes its styles inline, hence 'unsafe-inline' for styles alone.
+export const WEB_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "connect-src 'self'",
+  "img-src 'self' data: blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "media-src 'self' data: blob:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Uploaded files are the users' own bytes: opened on their own they may do nothing. */
+export const PICTURE_POLICY = "default-src 'none'; sandbox";
+
+/**
+ * Headers on every answer: no type sniffing anywhere; nothing under /api/ is stored by
+ * browsers or proxies unless its route says otherwise (log-in and sign-up answers carry
+ * tokens); the web build gets its content security policy.
+ */
+export function securityHeaders(app: FastifyInstance) {
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api/')) {
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    } else {
+      reply.header('content-security-policy', WEB_POLICY);
+      reply.header('referrer-policy', 'no-referrer');
+    }
+    return payload;
+  });
+}
+
+/**
+ * A picture's headers. Its address carries its version (`?v=`), so a versioned address always
+ * names the same bytes and may be kept; without one it may not.
+ */
+export function pictureHeaders(reply: FastifyReply, type: string, versioned: boolean) {
+  return reply
+    .type(type)
+    .header('content-security-policy', PICTURE_POLICY)
+    .header(
+      'cache-control',
+      versioned ? 'private, max-age=31536000, immutable' : 'private, no-store',
+    );
+}
