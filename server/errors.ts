@@ -67,7 +67,15 @@ const PARSE_OPTIONS = { error: () => DEFAULT, reportInput: true };
 export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
   const result = schema.safeParse(input, PARSE_OPTIONS);
   if (result.success) return result.data;
-  const issue = result.error.issues[0];
+  const { issues } = result.error;
+  // zod names the safe-integer range before a field's own bounds: name the field's bound.
+  const samePath = (a: z.core.$ZodIssue, b: z.core.$ZodIssue) =>
+    a.path.length === b.path.length && a.path.every((part, i) => part === b.path[i]);
+  const safeRange = (i: z.core.$ZodIssue) =>
+    (i.code === 'too_big' || i.code === 'too_small') &&
+    i.origin === 'int' &&
+    issues.some((other) => other !== i && samePath(other, i));
+  const issue = issues.find((i) => !safeRange(i)) ?? issues[0];
   throw badRequest(issue.message === DEFAULT ? sentence(issue) : issue.message);
 }
 

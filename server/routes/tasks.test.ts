@@ -321,6 +321,10 @@ describe('validation', () => {
     [daily('Read', { duration_minutes: -1 }), 'duration_minutes must be at least 0.'],
     [daily('Read', { duration_minutes: 1441 }), 'duration_minutes must be at most 1440.'],
     [daily('Read', { duration_minutes: 2.5 }), 'duration_minutes must be a whole number.'],
+    // Beyond the safe integers the field's own bound is still the one named.
+    [daily('Read', { duration_minutes: 2 ** 53 + 2 }), 'duration_minutes must be at most 1440.'],
+    [daily('Read', { duration_minutes: -(2 ** 60) }), 'duration_minutes must be at least 0.'],
+    [daily('Read', { recurrence_interval: 1e300 }), 'recurrence_interval must be at most 365.'],
     [
       daily('Read', { reminder_time: '0'.repeat(17) }),
       'reminder_time must be at most 16 characters.',
