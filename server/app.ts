@@ -26,6 +26,7 @@ import { tasksRoutes } from './routes/tasks';
 import { testingRoutes } from './routes/testing';
 import { avatarUploadRoute, userRoutes } from './routes/user';
 import { waterRoutes } from './routes/water';
+import { wellFormedJson } from './text';
 import { serveWebBuild } from './web';
 
 export interface ServerConfig extends LogSettings {
@@ -85,6 +86,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   app.decorateRequest('userId', 0);
   securityHeaders(app);
+  wellFormedJson(app);
 
   installErrorHandlers(app, await serveWebBuild(app, config.webDir));
 

@@ -5,12 +5,22 @@ import { notFound } from './errors';
 
 // Field rules shared by several routes.
 
+const USERNAME_LENGTH = 'Username must be 1 to 40 characters.';
+
+/**
+ * Stored composed (NFKC), so one name typed two ways is one name. Control and format
+ * characters (zero-width joiners, direction overrides) would let two names look alike.
+ */
 export const username = z
   .string()
-  .trim()
-  .min(1, 'Username must be 1 to 40 characters.')
-  .max(40, 'Username must be 1 to 40 characters.')
-  .regex(/^[^\p{Cc}]*$/u, 'Username cannot hold control characters.');
+  .transform((name) => name.normalize('NFKC').trim())
+  .pipe(
+    z
+      .string()
+      .min(1, USERNAME_LENGTH)
+      .max(40, USERNAME_LENGTH)
+      .regex(/^[^\p{Cc}\p{Cf}]*$/u, 'Username cannot hold control or invisible characters.'),
+  );
 
 /** Taken exactly as sent: spaces are part of a password. */
 export const password = z

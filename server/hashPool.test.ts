@@ -47,9 +47,7 @@ describe('the hasher', () => {
     const h = hasher;
     const order: string[] = [];
     // More hashes than libuv has threads: on its pool they would hold every one of them.
-    const hashes = Array.from({ length: 6 }, () =>
-      h.hash('secret').then(() => order.push('hash')),
-    );
+    const hashes = Array.from({ length: 6 }, () => h.hash('secret').then(() => order.push('hash')));
     await fs.readFile(__filename).then(() => order.push('read'));
     await Promise.all(hashes);
     expect(order[0]).toBe('read');

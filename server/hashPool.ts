@@ -74,9 +74,15 @@ class HashPool {
 
   derive(secret: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
     if (this.closed) return Promise.reject(closedError());
-    if (this.idle.length === 0 && this.threads >= this.size && this.waiting.length >= this.queueLimit) {
+    if (
+      this.idle.length === 0 &&
+      this.threads >= this.size &&
+      this.waiting.length >= this.queueLimit
+    ) {
       const seconds = Math.ceil(((this.waiting.length / this.size + 1) * this.averageMs) / 1000);
-      return Promise.reject(new HttpError(503, BUSY, { 'retry-after': String(Math.max(1, seconds)) }));
+      return Promise.reject(
+        new HttpError(503, BUSY, { 'retry-after': String(Math.max(1, seconds)) }),
+      );
     }
     return new Promise<Buffer>((resolve, reject) => {
       this.waiting.push({ secret, salt, n, r, p, resolve, reject });

@@ -84,6 +84,97 @@ describe('sign-up', () => {
   });
 });
 
+describe('what sign-up accepts', () => {
+  const signup = (payload: object | string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/signup',
+      headers: { 'content-type': 'application/json' },
+      payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+    });
+
+  it.each([
+    ['12345678', 'maya'],
+    ['password', 'maya'],
+    ['qwertyui', 'maya'],
+    ['PassWord1', 'maya'],
+    ['iloveyou', 'maya'],
+    ['maya-lee-1990', 'Maya-Lee-1990'],
+  ])('refuses the common or guessable password %j', async (password, username) => {
+    const res = await signup({ username, password });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/too common|not your username/);
+    expect(res.json().error.length).toBeLessThan(100);
+  });
+
+  it('refuses a password change to a common password or the username', async () => {
+    const { token } = await signUp(service.app, 'maya-lee');
+    const change = (password: string) =>
+      service.app.inject({
+        method: 'PUT',
+        url: '/api/user',
+        headers: bearer(token),
+        payload: { password },
+      });
+    expect((await change('football')).json()).toEqual({
+      error: 'That password is too common — choose one that is harder to guess.',
+    });
+    expect((await change('MAYA-LEE')).json()).toEqual({
+      error: 'Choose a password that is not your username.',
+    });
+    expect((await change('rain on the roof 7')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a zero-width space', 'ma\u200bya'],
+    ['a zero-width joiner', 'ma\u200dya'],
+    ['a right-to-left override', 'maya\u202egnp.exe'],
+    ['a byte-order mark', 'ma\ufeffya'],
+    ['a control character', 'ma\u0007ya'],
+  ])('refuses a username with %s', async (_name, username) => {
+    const res = await signup({ username, password: PASSWORD });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'Username cannot hold control or invisible characters.' });
+  });
+
+  it('stores a name composed, so one typed either way is the same name', async () => {
+    const composed = (await signUp(service.app, 'Jos\u00e9')).user;
+    expect(composed.username).toBe('Jos\u00e9');
+    const decomposed = await signup({ username: 'Jose\u0301', password: PASSWORD });
+    expect(decomposed.statusCode).toBe(409);
+    expect((await login('Jose\u0301', PASSWORD)).statusCode).toBe(200);
+    // Full-width letters are the same letters.
+    expect((await login('\uff2a\uff4f\uff53\u00e9', PASSWORD)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an escaped lone surrogate', '{"username":"ma\\ud800ya","password":"a long password 1"}'],
+    [
+      'a lone low surrogate in a key',
+      '{"\\udc00":1,"username":"maya","password":"a long password 1"}',
+    ],
+  ])('refuses %s instead of storing it replaced', async (_name, body) => {
+    const res = await signup(body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'The request must be well-formed UTF-8 text.' });
+  });
+
+  it('refuses bytes that are not UTF-8', async () => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/signup',
+      headers: { 'content-type': 'application/json' },
+      payload: Buffer.concat([
+        Buffer.from('{"username":"ma'),
+        Buffer.from([0xff, 0xfe]),
+        Buffer.from('ya","password":"a long password 1"}'),
+      ]),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'The request must be well-formed UTF-8 text.' });
+  });
+});
+
 describe('log-in and log-out', () => {
   it('gives one sentence for an unknown name and for a wrong password', async () => {
     await signUp(service.app, 'maya');

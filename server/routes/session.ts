@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import { userJson } from '../data/users';
 import { badRequest, HttpError, parse } from '../errors';
 import { age, password, username, weight } from '../fields';
+import { passwordProblem } from '../passwords';
 
 const signupBody = z.object({
   username,
@@ -15,7 +16,10 @@ const signupBody = z.object({
 });
 
 const loginBody = z.object({
-  username: z.string().trim().max(200),
+  username: z
+    .string()
+    .max(200)
+    .transform((name) => name.normalize('NFKC').trim()),
   password: z.string().max(1024),
 });
 
@@ -30,6 +34,8 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post('/api/signup', async (request, reply) => {
     const body = parse(signupBody, request.body);
+    const weak = passwordProblem(body.password, body.username);
+    if (weak) throw badRequest(weak);
     await ctx.limits.admit('signup', request.ip);
     const taken = new HttpError(409, 'That username is taken.');
     if (ctx.users.byName(body.username)) throw taken;

@@ -8,6 +8,7 @@ import { ProfileChanges, usernameCooldownDaysLeft, userJson } from '../data/user
 import { badRequest, HttpError, notFound, parse } from '../errors';
 import { pictureHeaders } from '../headers';
 import { age, password, pathId, username, weight } from '../fields';
+import { passwordProblem } from '../passwords';
 
 const latitude = z.number().min(-90).max(90).nullable();
 const longitude = z.number().min(-180).max(180).nullable();
@@ -62,7 +63,11 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
       if (wait > 0) throw badRequest(`You can change your username again in ${days(wait)}.`);
       changes.username = body.username;
     }
-    if (body.password !== undefined) changes.password_hash = await ctx.hasher.hash(body.password);
+    if (body.password !== undefined) {
+      const weak = passwordProblem(body.password, body.username ?? row.username);
+      if (weak) throw badRequest(weak);
+      changes.password_hash = await ctx.hasher.hash(body.password);
+    }
     if (!ctx.users.update(row.id, changes, ctx.now()))
       throw new HttpError(409, 'That username is taken.');
     // A new password ends every other session, in case the old one leaked.
