@@ -11,6 +11,15 @@ describe('redactUrl', () => {
     ['/api/x?pin=1234&password=hunter22', '/api/x?pin=[redacted]&password=[redacted]'],
     ['/api/tasks?isDaily=1', '/api/tasks?isDaily=1'],
     ['/api/mytoken=5', '/api/mytoken=5'],
+    // Every way a parser could read the key as "token".
+    ['/auth/x?token[]=abc&token[]=def', '/auth/x?token[]=[redacted]&token[]=[redacted]'],
+    ['/auth/x?tok%65n=abc', '/auth/x?tok%65n=[redacted]'],
+    ['/auth/x?%74oken=abc&a=1', '/auth/x?%74oken=[redacted]&a=1'],
+    ['/auth/x?token[0]=abc', '/auth/x?token[0]=[redacted]'],
+    ['/auth/x?a=1;token=abc', '/auth/x?a=1;token=[redacted]'],
+    ['/auth/x?token', '/auth/x?token=[redacted]'],
+    ['/auth/x?Access_Token=abc#frag', '/auth/x?Access_Token=[redacted]#frag'],
+    ['/auth/x?tok%zzen=abc', '/auth/x?tok%zzen=abc'],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });

@@ -1,11 +1,34 @@
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { Writable } from 'node:stream';
 
-const SECRET_QUERY = /([?&](?:token|access_token|password|pin)=)[^&#]*/gi;
+const SECRET_NAMES = new Set(['token', 'access_token', 'password', 'pin']);
 
-/** The request address with secret query values blanked out. */
+/** A query key as the service's parser reads it: decoded, without a trailing [] or [n]. */
+function isSecretKey(raw: string): boolean {
+  let key = raw.replace(/\+/g, ' ');
+  try {
+    key = decodeURIComponent(key);
+  } catch {
+    // Undecodable: judged as written.
+  }
+  return SECRET_NAMES.has(key.replace(/\[[^\]]*\]$/, '').trim().toLowerCase());
+}
+
+/** The request address with the value of every secret query key blanked out. */
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1[redacted]');
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const hash = url.indexOf('#', start);
+  const end = hash < 0 ? url.length : hash;
+  const pairs = url
+    .slice(start + 1, end)
+    .split(/([&;])/)
+    .map((part) => {
+      const eq = part.indexOf('=');
+      const key = eq < 0 ? part : part.slice(0, eq);
+      return isSecretKey(key) ? `${key}=[redacted]` : part;
+    });
+  return `${url.slice(0, start + 1)}${pairs.join('')}${url.slice(end)}`;
 }
 
 /** `text`: one short line per request, for a person at a terminal; `json`: structured records. */
