@@ -63,6 +63,24 @@ describe('routes that need a signed-in user', () => {
   });
 });
 
+describe('the bearer scheme', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterAll(() => service.close());
+
+  it.each(['Bearer', 'bearer', 'BEARER', 'bEaReR'])('is read in any case: %s', async (scheme) => {
+    const { token } = await signUp(service.app, `maya-${scheme}`);
+    const res = await service.app.inject({
+      method: 'GET',
+      url: '/api/user',
+      headers: { authorization: `${scheme} ${token}` },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+});
+
 describe('error answers', () => {
   let service: TestService;
   beforeEach(async () => {

@@ -31,7 +31,8 @@ export interface Sessions {
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
-  const match = header ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header) : null;
+  // The scheme's name is case-insensitive, as every HTTP authentication scheme is.
+  const match = header ? /^bearer +([A-Za-z0-9_-]{1,200})$/i.exec(header) : null;
   return match ? match[1] : null;
 }
 
