@@ -65,13 +65,14 @@ describe('routes that need a signed-in user', () => {
 
 describe('the bearer scheme', () => {
   let service: TestService;
+  let token: string;
   beforeAll(async () => {
     service = await startService();
+    ({ token } = await signUp(service.app));
   });
   afterAll(() => service.close());
 
   it.each(['Bearer', 'bearer', 'BEARER', 'bEaReR'])('is read in any case: %s', async (scheme) => {
-    const { token } = await signUp(service.app, `maya-${scheme}`);
     const res = await service.app.inject({
       method: 'GET',
       url: '/api/user',
