@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { AddressInfo, connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -79,6 +80,36 @@ describe('the bearer scheme', () => {
       headers: { authorization: `${scheme} ${token}` },
     });
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('slow clients', () => {
+  let service: TestService;
+  afterEach(() => service.close());
+
+  it('are cut off when a whole request has not arrived in time', async () => {
+    service = await startService({ requestTimeoutMs: 300 });
+    const { token } = await signUp(service.app);
+    await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = service.app.server.address() as AddressInfo;
+    const socket = connect(port, '127.0.0.1');
+    socket.write(
+      `POST /api/tasks HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    );
+    // One byte every 50 ms: without a time limit this would stay open for seconds.
+    const trickle = setInterval(() => socket.writable && socket.write(' '), 50);
+    const started = Date.now();
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk) => (text += String(chunk)));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => undefined);
+    });
+    clearInterval(trickle);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect((await caller(service, token)('GET', '/api/tasks?isDaily=1')).json()).toEqual([]);
   });
 });
 

@@ -46,7 +46,11 @@ export interface ServerConfig extends LogSettings {
   limits?: RateLimits;
   /** Proxies whose X-Forwarded-For names the client (Fastify's trustProxy). */
   trustProxy?: string;
+  /** Time a client has to send a whole request, headers and body; 30 s by default. */
+  requestTimeoutMs?: number;
 }
+
+const REQUEST_TIMEOUT_MS = 30_000;
 
 function createContext(config: ServerConfig): AppContext {
   mkdirSync(config.dataDir, { recursive: true });
@@ -71,8 +75,13 @@ function createContext(config: ServerConfig): AppContext {
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const ctx = createContext(config);
   const log = serviceLog(config);
+  const requestTimeout = config.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     ...log.options,
+    // A body trickled in byte by byte would otherwise hold its connection open for ever.
+    // Node reads the limit only when the server is made, so it goes to the server too.
+    requestTimeout,
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout / 4) },
     ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
   });
   log.install(app);
