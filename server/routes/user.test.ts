@@ -162,6 +162,28 @@ describe('avatars', () => {
     expect(res.json()).toEqual({ error: 'Send the picture as the file part "avatar".' });
   });
 
+  describe('malformed multipart bodies', () => {
+    const boundary = '----veldo-test-boundary';
+    const type = { 'content-type': `multipart/form-data; boundary=${boundary}` };
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+    it.each([
+      ['cut before its closing boundary', Buffer.concat([Buffer.from(head), PNG]), type],
+      [
+        'with endless part headers',
+        `--${boundary}\r\n${'X-Long: aaaaaaaaaaaa\r\n'.repeat(5000)}`,
+        type,
+      ],
+      ['of garbage', 'lkjasdlkfjasldkfj', type],
+      ['of JSON under a multipart type', '{"avatar":"x"}', type],
+      ['without a boundary', head, { 'content-type': 'multipart/form-data' }],
+    ])('answer 400 for a body %s', async (_name, payload, headers) => {
+      const res = await call('POST', '/api/user/avatar', undefined, { payload, headers });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ error: 'Send the picture as the file part "avatar".' });
+      expect((await call('GET', '/api/user')).json().user.avatarVersion).toBe(0);
+    });
+  });
+
   it('takes a file of exactly 5 MB', async () => {
     const data = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - PNG.length)]);
     expect((await upload(data)).statusCode).toBe(200);

@@ -7,6 +7,7 @@ import { AppContext, currentUser } from '../context';
 import { ProfileChanges, usernameCooldownDaysLeft, userJson } from '../data/users';
 import { badRequest, HttpError, notFound, parse } from '../errors';
 import { pictureHeaders } from '../headers';
+import { readUpload } from '../uploads';
 import { age, password, pathId, username, weight } from '../fields';
 import { passwordProblem } from '../passwords';
 
@@ -104,21 +105,16 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 }
 
+const AVATAR_UPLOAD = {
+  field: 'avatar',
+  missing: 'Send the picture as the file part "avatar".',
+  tooLarge: 'The picture must be 5 MB or smaller.',
+};
+
 /** The picture upload; registered where multipart bodies are read. */
 export function avatarUploadRoute(app: FastifyInstance, ctx: AppContext) {
   app.post('/api/user/avatar', async (request) => {
-    const part = request.isMultipart() ? await request.file() : undefined;
-    if (!part || part.fieldname !== 'avatar')
-      throw badRequest('Send the picture as the file part "avatar".');
-    let data: Buffer;
-    try {
-      data = await part.toBuffer();
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new HttpError(413, 'The picture must be 5 MB or smaller.');
-      }
-      throw err;
-    }
+    const data = await readUpload(request, AVATAR_UPLOAD);
     const type = imageType(data);
     if (!type) throw badRequest('The picture must be a JPEG or PNG image.');
     await ctx.avatars.save(request.userId, data);
