@@ -1,6 +1,5 @@
 import multipart from '@fastify/multipart';
 import Fastify, { FastifyInstance } from 'fastify';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { createAttemptLimiter } from './attempts';
@@ -14,6 +13,7 @@ import { waterData } from './data/water';
 import { dateKey } from './days';
 import { openDatabase, startCheckpoints } from './db';
 import { installErrorHandlers } from './errors';
+import { preparePrivateFile, preparePrivateFolder } from './files';
 import { createHasher, HasherOptions } from './hashPool';
 import { securityHeaders } from './headers';
 import { createRateLimiter, memoryCounters, RateLimits } from './limits';
@@ -53,8 +53,10 @@ export interface ServerConfig extends LogSettings {
 const REQUEST_TIMEOUT_MS = 30_000;
 
 function createContext(config: ServerConfig): AppContext {
-  mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(path.join(config.dataDir, 'veldo.db'));
+  preparePrivateFolder(config.dataDir);
+  const file = path.join(config.dataDir, 'veldo.db');
+  preparePrivateFile(file);
+  const db = openDatabase(file);
   const now = config.now ?? (() => new Date());
   return {
     db,
