@@ -90,23 +90,25 @@ const CONTENT_TYPES: Record<string, string> = {
 /**
  * A fresh phone-sized page with empty storage. Like an installed app, the page's own files
  * come from the local build, so it still starts while the service is down; only /api
- * requests reach the service.
+ * requests reach the service. With `servedByService` every file comes from the service.
  */
-export async function openApp(service: Service): Promise<Page> {
+export async function openApp(service: Service, { servedByService = false } = {}): Promise<Page> {
   if (!browser) throw new Error('launchBrowser first');
   const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
-  await context.route(
-    (url) => url.origin === service.url && !url.pathname.startsWith('/api/'),
-    async (route) => {
-      const { pathname } = new URL(route.request().url());
-      const file = join(WEB_DIR, decodeURIComponent(pathname));
-      const found = pathname !== '/' && existsSync(file) ? file : join(WEB_DIR, 'index.html');
-      await route.fulfill({
-        body: readFileSync(found),
-        contentType: CONTENT_TYPES[extname(found)] ?? 'application/octet-stream',
-      });
-    },
-  );
+  // Served by the service, the page gets its headers as a browser would.
+  if (!servedByService)
+    await context.route(
+      (url) => url.origin === service.url && !url.pathname.startsWith('/api/'),
+      async (route) => {
+        const { pathname } = new URL(route.request().url());
+        const file = join(WEB_DIR, decodeURIComponent(pathname));
+        const found = pathname !== '/' && existsSync(file) ? file : join(WEB_DIR, 'index.html');
+        await route.fulfill({
+          body: readFileSync(found),
+          contentType: CONTENT_TYPES[extname(found)] ?? 'application/octet-stream',
+        });
+      },
+    );
   const page = await context.newPage();
   await page.goto(service.url);
   return page;
