@@ -38,7 +38,12 @@ export function createAttemptLimiter(db: Db, now: () => Date): AttemptLimiter {
     first: prepare<{ userId: number; kind: string; blockedUntil: number }, never>(db, (p) =>
       db
         .insertInto('attempt_limits')
-        .values({ user_id: p('userId'), kind: p('kind'), failures: 1, blocked_until: p('blockedUntil') })
+        .values({
+          user_id: p('userId'),
+          kind: p('kind'),
+          failures: 1,
+          blocked_until: p('blockedUntil'),
+        })
         .onConflict((c) => c.columns(['user_id', 'kind']).doNothing()),
     ),
     next: prepare<

@@ -51,11 +51,7 @@ export type HabitJson = ReturnType<typeof habitJson>;
 export function habitsData(db: Db, engine: Engine) {
   const s = {
     list: prepare<{ userId: number }, HabitRow>(db, (p) =>
-      db
-        .selectFrom('habits')
-        .select(COLUMNS)
-        .where('user_id', '=', p('userId'))
-        .orderBy('id'),
+      db.selectFrom('habits').select(COLUMNS).where('user_id', '=', p('userId')).orderBy('id'),
     ),
     one: prepare<{ userId: number; id: number }, HabitRow>(db, (p) =>
       db

@@ -139,7 +139,8 @@ function flips(db: Db) {
     );
   return {
     flipDailySubtask: flip(
-      (day) => sql`CASE WHEN done_on = CAST(${day} AS text) THEN NULL ELSE CAST(${day} AS text) END`,
+      (day) =>
+        sql`CASE WHEN done_on = CAST(${day} AS text) THEN NULL ELSE CAST(${day} AS text) END`,
     ),
     flipTodoSubtask: flip(
       (day) => sql`CASE WHEN done_on IS NULL THEN CAST(${day} AS text) ELSE NULL END`,
@@ -152,7 +153,11 @@ export function tasksData(db: Db, engine: Engine, cached: boolean) {
   const one = (t: Kysely<Database>, p: <K extends keyof Ids>(k: K) => Ids[K]) =>
     t
       .selectFrom('tasks as t')
-      .select(sql<string>`${sql.raw(engine === 'postgres' ? `${TASK_ROW.postgres}::text` : TASK_ROW.sqlite)}`.as('row'))
+      .select(
+        sql<string>`${sql.raw(engine === 'postgres' ? `${TASK_ROW.postgres}::text` : TASK_ROW.sqlite)}`.as(
+          'row',
+        ),
+      )
       .where('t.id', '=', p('id'))
       .where('t.user_id', '=', p('userId'));
   const s = {
@@ -256,11 +261,11 @@ export function tasksData(db: Db, engine: Engine, cached: boolean) {
     const listed: TaskJson[] = [];
     for (const task of rows) {
       const rule = ruleOf(task);
-      if (!daily || isDueOn(rule, todayNumber)) listed.push(taskJson(task, rule, today, todayNumber));
+      if (!daily || isDueOn(rule, todayNumber))
+        listed.push(taskJson(task, rule, today, todayNumber));
     }
     return listed;
   };
-
 
   return {
     get,
@@ -275,7 +280,12 @@ export function tasksData(db: Db, engine: Engine, cached: boolean) {
       write(userId, async () => {
         const { id } = await db
           .insertInto('tasks')
-          .values({ ...stored(fields), user_id: userId, is_daily: isDaily ? 1 : 0, start_day: startDay })
+          .values({
+            ...stored(fields),
+            user_id: userId,
+            is_daily: isDaily ? 1 : 0,
+            start_day: startDay,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         return id;

@@ -87,7 +87,10 @@ export function usersData(db: Db, engine: Engine) {
       db.selectFrom('users').selectAll().where('id', '=', p('id')),
     ),
     byName: prepare<{ name: string }, UserRow>(db, (p) =>
-      db.selectFrom('users').selectAll().where(nameIs(p('name'))),
+      db
+        .selectFrom('users')
+        .selectAll()
+        .where(nameIs(p('name'))),
     ),
   };
 

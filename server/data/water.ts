@@ -33,7 +33,9 @@ export function waterData(db: Db) {
         .insertInto('water_days')
         .values({ user_id: p('userId'), day: p('day'), glasses: p('glasses') })
         .onConflict((c) =>
-          c.columns(['user_id', 'day']).doUpdateSet((eb) => ({ glasses: eb.ref('excluded.glasses') })),
+          c
+            .columns(['user_id', 'day'])
+            .doUpdateSet((eb) => ({ glasses: eb.ref('excluded.glasses') })),
         ),
     ),
     // One statement, so additions from several requests at once all count.

@@ -1,10 +1,10 @@
-import { Kysely, Migrator, PostgresDialect } from 'kysely';
+import { Kysely, Migrator } from 'kysely';
 import { existsSync, mkdirSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import type { Engine } from './engine';
 import { migrations } from './migrations';
-import { checkConnection, createPool } from './postgres';
+import { checkConnection, createPool, VeldoPostgresDialect } from './postgres';
 import type { Database } from './schema';
 import { CachedSqliteDialect, openSqliteFile, startCheckpoints } from './sqlite';
 
@@ -77,7 +77,7 @@ export async function openStorage(
       throw new Error(`The schema name ${schema} is not a plain lower-case name.`);
     }
     const pool = createPool(databaseUrl, schema, onBackgroundError);
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new VeldoPostgresDialect({ pool }) });
     try {
       await checkConnection(pool, databaseUrl);
       await migrate(db, 'postgres', schema);
@@ -125,7 +125,8 @@ const CONNECTION_CODES = new Set([
   '57P02',
   '57P03',
 ]);
-const CONNECTION_MESSAGES = /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|connection has been discarded/i;
+const CONNECTION_MESSAGES =
+  /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|connection has been discarded/i;
 
 /** A failure of reaching the database rather than of the statement: worth trying again later. */
 export function isUnavailable(error: unknown): boolean {
@@ -140,5 +141,9 @@ export function isUnavailable(error: unknown): boolean {
 /** A unique constraint refused the write, on either engine. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
 }

@@ -7,7 +7,7 @@ import type { Engine } from './engine';
 // three build what the service's earlier migration table built, and skip what exists, so a
 // database made before this set came in is taken over as it is.
 
-type Db = Kysely<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Db = Kysely<any>;
 type Table = CreateTableBuilder<string, string>;
 
 function columns(engine: Engine) {
@@ -39,7 +39,12 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .id(db.schema.createTable('users').ifNotExists())
           .addColumn('username', 'text', (col) =>
             // Unique ignoring case; PostgreSQL holds that in an index on lower(username).
-            pg ? col.notNull() : col.notNull().unique().modifyEnd(sql`collate nocase`),
+            pg
+              ? col.notNull()
+              : col
+                  .notNull()
+                  .unique()
+                  .modifyEnd(sql`collate nocase`),
           )
           .addColumn('password_hash', 'text', (col) => col.notNull())
           .addColumn('username_changed_at', c.time)

@@ -1,3 +1,11 @@
+import {
+  DatabaseIntrospector,
+  DatabaseMetadata,
+  Kysely,
+  PostgresDialect,
+  sql,
+  TableMetadata,
+} from 'kysely';
 import { Pool, types } from 'pg';
 
 // 64-bit integers (ids, times in ms) as numbers: every value stored stays far below 2^53.
@@ -40,6 +48,38 @@ export async function checkConnection(pool: Pool, url: string): Promise<void> {
     client.release();
   } catch (error) {
     const reason = (error as Error).message || String(error);
-    throw new Error(`Could not connect to the PostgreSQL database at ${describeUrl(url)}: ${reason}.`);
+    throw new Error(
+      `Could not connect to the PostgreSQL database at ${describeUrl(url)}: ${reason}.`,
+    );
+  }
+}
+
+/**
+ * Tells the migrator about the tables of the schema in use only: listing every schema's would
+ * read tables that other services (tests, other deployments) create and drop meanwhile.
+ */
+class SchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {}
+
+  async getSchemas() {
+    const { rows } = await sql<{ name: string }>`SELECT current_schema() AS name`.execute(this.db);
+    return rows;
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ name: string; schema: string }>`
+      SELECT table_name AS name, table_schema AS schema FROM information_schema.tables
+      WHERE table_schema = current_schema()`.execute(this.db);
+    return rows.map((row) => ({ ...row, isView: false, columns: [] }));
+  }
+
+  async getMetadata(): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables() };
+  }
+}
+
+export class VeldoPostgresDialect extends PostgresDialect {
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SchemaIntrospector(db);
   }
 }

@@ -40,7 +40,9 @@ export function prepare<P extends Record<string, unknown>, R>(
     first: async (params, on = db) => (await on.executeQuery(bind(params))).rows[0],
     async run(params, on = db) {
       const result = await on.executeQuery(bind(params));
-      return result.numAffectedRows === undefined ? result.rows.length : Number(result.numAffectedRows);
+      return result.numAffectedRows === undefined
+        ? result.rows.length
+        : Number(result.numAffectedRows);
     },
   };
 }

@@ -45,7 +45,6 @@ class CachedConnection implements DatabaseConnection {
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
   }
 
-  // eslint-disable-next-line require-yield
   async *streamQuery(): AsyncIterableIterator<QueryResult<never>> {
     throw new Error('Streaming is not used here.');
   }
@@ -104,17 +103,18 @@ export class CachedSqliteDialect implements Dialect {
 }
 
 export function openSqliteFile(file: string): SqliteFile {
-  let db: SqliteFile;
+  let db: SqliteFile | undefined;
   try {
     db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    db.pragma('synchronous = NORMAL');
+    return db;
   } catch (error) {
+    db?.close();
     throw new Error(`Could not open the database file ${file}: ${(error as Error).message}.`);
   }
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
-  return db;
 }
 
 // Polls for new log frames this often while writes come in, and this often when idle.
