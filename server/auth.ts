@@ -83,7 +83,8 @@ export interface Sessions {
   start(userId: number): Promise<string>;
   end(token: string): Promise<void>;
   endAllBut(userId: number, keepToken: string | null): Promise<void>;
-  find(token: string): Promise<Session | undefined>;
+  /** The token's session: at once when this process remembers it, else from the database. */
+  find(token: string): Session | Promise<Session | undefined>;
   /** Stores the zone the user's requests now name. */
   setTimeZone(userId: number, zone: string): Promise<void>;
   /** The account's rows are gone (deleted with their sessions): forget its sessions here too. */
@@ -137,6 +138,14 @@ export function createSessions(db: Db, now: () => Date, remember: boolean): Sess
     for (const [hash, { userId }] of known) if (drop(hash, userId)) known.delete(hash);
   };
 
+  const lookUp = async (hash: string) => {
+    const row = await s.find.first({ hash });
+    if (!row) return undefined;
+    const session = { userId: row.user_id, timeZone: row.time_zone };
+    keep(hash, session);
+    return session;
+  };
+
   return {
     async start(userId) {
       const token = newToken();
@@ -156,15 +165,9 @@ export function createSessions(db: Db, now: () => Date, remember: boolean): Sess
       if (kept) remove = remove.where('token_hash', '!=', kept);
       await remove.execute();
     },
-    async find(token) {
+    find(token) {
       const hash = hashToken(token);
-      const cached = known.get(hash);
-      if (cached) return cached;
-      const row = await s.find.first({ hash });
-      if (!row) return undefined;
-      const session = { userId: row.user_id, timeZone: row.time_zone };
-      keep(hash, session);
-      return session;
+      return known.get(hash) ?? lookUp(hash);
     },
     async setTimeZone(userId, zone) {
       await db.updateTable('users').set({ time_zone: zone }).where('id', '=', userId).execute();

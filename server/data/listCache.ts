@@ -16,9 +16,11 @@ export class ListCache<T> {
    * The cached list, or the one `read` computes, kept unless the user wrote while it was
    * being read: a read that overlapped a write may hold rows from before it.
    */
-  async load(userId: number, daily: boolean, day: string, read: () => Promise<T[]>) {
-    const cached = this.get(userId, daily, day);
-    if (cached) return cached;
+  load(userId: number, daily: boolean, day: string, read: () => Promise<T[]>): T[] | Promise<T[]> {
+    return this.get(userId, daily, day) ?? this.read(userId, daily, day, read);
+  }
+
+  private async read(userId: number, daily: boolean, day: string, read: () => Promise<T[]>) {
     let state = this.reading.get(userId);
     if (!state) this.reading.set(userId, (state = { count: 0, dirty: false }));
     state.count++;

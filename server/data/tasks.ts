@@ -271,7 +271,7 @@ export function tasksData(db: Db, engine: Engine, cached: boolean) {
     get,
 
     /** Daily tasks due today, or all to-dos, in creation order. */
-    list: (userId: number, daily: boolean, today: string): Promise<TaskJson[]> =>
+    list: (userId: number, daily: boolean, today: string): TaskJson[] | Promise<TaskJson[]> =>
       lists
         ? lists.load(userId, daily, today, () => readList(userId, daily, today))
         : readList(userId, daily, today),
