@@ -76,7 +76,7 @@ describeSqlite('SQLite storage', () => {
         .insertInto('users')
         .values({ username: 'maya', password_hash: 'z', created_at: 0 })
         .execute(),
-    ).rejects.toThrow(/UNIQUE/);
+    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
     await storage.close();
   });
 
