@@ -36,8 +36,10 @@ export function createPool(url: string, schema: string | undefined, onError: (e:
     connectionTimeoutMillis: 5000,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
-  // An idle connection that breaks (the server restarted) is dropped and replaced when needed.
+  // A connection that breaks (the server restarted) is dropped and replaced when needed; its
+  // error would otherwise end the process, also while it is checked out between queries.
   pool.on('error', onError);
+  pool.on('connect', (client) => client.on('error', onError));
   return pool;
 }
 
