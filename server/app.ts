@@ -1,24 +1,21 @@
 import multipart from '@fastify/multipart';
 import Fastify, { FastifyInstance } from 'fastify';
-import path from 'node:path';
 
 import { createAttemptLimiter } from './attempts';
 import { createSessions } from './auth';
-import { avatarStore, MAX_AVATAR_BYTES } from './avatars';
+import { MAX_AVATAR_BYTES } from './avatars';
 import type { AppContext } from './context';
 import { habitsData } from './data/habits';
 import { tasksData } from './data/tasks';
 import { usersData } from './data/users';
 import { waterData } from './data/water';
-import { dateKey } from './days';
-import { openDatabase, startCheckpoints } from './db';
 import { installErrorHandlers } from './errors';
-import { preparePrivateFile, preparePrivateFolder } from './files';
 import { createHasher, HasherOptions } from './hashPool';
 import { securityHeaders } from './headers';
 import { createRateLimiter, memoryCounters, RateLimits } from './limits';
 import { serviceLog } from './logging';
 import type { LogSettings } from './logging';
+import { authenticate, readTimeZone } from './requestZone';
 import { applockRoutes } from './routes/applock';
 import { habitsRoutes } from './routes/habits';
 import { signInRoutes, signOutRoutes } from './routes/session';
@@ -26,12 +23,18 @@ import { tasksRoutes } from './routes/tasks';
 import { testingRoutes } from './routes/testing';
 import { avatarUploadRoute, userRoutes } from './routes/user';
 import { waterRoutes } from './routes/water';
+import { openStorage, StorageOptions } from './storage';
 import { wellFormedJson } from './text';
 import { serveWebBuild } from './web';
+import { canonicalZone, dateKeyIn, serviceZone as defaultZone } from './zones';
 
 export interface ServerConfig extends LogSettings {
-  /** Holds the database file veldo.db and the avatars/ folder. */
-  dataDir: string;
+  /** Holds the SQLite database veldo.db; not used with `databaseUrl`. */
+  dataDir?: string;
+  /** postgres://… : keep everything in this PostgreSQL database instead of SQLite. */
+  databaseUrl?: string;
+  /** With `databaseUrl`: the schema that holds the tables (tests give each service its own). */
+  databaseSchema?: string;
   /** scrypt cost N for passwords and PINs; tests lower it. */
   scryptN?: number;
   /** Hash threads and the hashes that may wait for them. */
@@ -40,8 +43,10 @@ export interface ServerConfig extends LogSettings {
   webDir?: string;
   /** Enables the scenario route (loopback callers only). */
   testMode?: boolean;
-  /** The clock; tests set it. The calendar day follows the TZ setting. */
+  /** The clock; tests set it. */
   now?: () => Date;
+  /** The zone for users whose requests never named one; the process's TZ by default. */
+  timeZone?: string;
   /** Limits of log-in and sign-up per address and overall. */
   limits?: RateLimits;
   /** Proxies whose X-Forwarded-For names the client (Fastify's trustProxy). */
@@ -52,30 +57,37 @@ export interface ServerConfig extends LogSettings {
 
 const REQUEST_TIMEOUT_MS = 30_000;
 
-function createContext(config: ServerConfig): AppContext {
-  preparePrivateFolder(config.dataDir);
-  const file = path.join(config.dataDir, 'veldo.db');
-  preparePrivateFile(file);
-  const db = openDatabase(file);
+function storageOptions(config: ServerConfig): StorageOptions {
+  if (config.databaseUrl) return { databaseUrl: config.databaseUrl, schema: config.databaseSchema };
+  if (!config.dataDir) throw new Error('Set a data folder or a database URL.');
+  return { dataDir: config.dataDir };
+}
+
+async function createContext(app: FastifyInstance, config: ServerConfig): Promise<AppContext> {
+  const serviceZone = canonicalZone(config.timeZone ?? defaultZone());
+  if (!serviceZone) throw new Error(`The time zone ${config.timeZone} is not known.`);
+  const storage = await openStorage(storageOptions(config), (err) =>
+    app.log.error({ err }, 'database connection failed in the background'),
+  );
+  const { db, engine, soleWriter } = storage;
   const now = config.now ?? (() => new Date());
   return {
-    db,
+    storage,
     now,
-    today: () => dateKey(now()),
+    serviceZone,
+    today: (request) => dateKeyIn(request.timeZone, now()),
     hasher: createHasher({ ...config.hashing, n: config.scryptN }),
-    sessions: createSessions(db, now),
+    sessions: createSessions(db, now, soleWriter),
     attempts: createAttemptLimiter(db, now),
     limits: createRateLimiter(memoryCounters(), now, config.limits),
-    users: usersData(db),
-    avatars: avatarStore(path.join(config.dataDir, 'avatars')),
-    tasks: tasksData(db),
-    habits: habitsData(db),
+    users: usersData(db, engine),
+    tasks: tasksData(db, engine, soleWriter),
+    habits: habitsData(db, engine),
     water: waterData(db),
   };
 }
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const ctx = createContext(config);
   const log = serviceLog(config);
   const requestTimeout = config.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -87,19 +99,19 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
   });
   log.install(app);
-  const stopCheckpoints = startCheckpoints(ctx.db, (err) =>
-    app.log.error({ err }, 'background checkpoints stopped'),
-  );
+  const ctx = await createContext(app, config);
   app.addHook('onClose', async () => {
-    await stopCheckpoints();
     await ctx.hasher.close();
-    ctx.db.close();
+    await ctx.storage.close();
   });
   app.decorateRequest('userId', 0);
+  app.decorateRequest('timeZone', '');
+  app.decorateRequest('sentTimeZone', null);
   securityHeaders(app);
   wellFormedJson(app);
 
   installErrorHandlers(app, await serveWebBuild(app, config.webDir));
+  app.addHook('onRequest', readTimeZone(ctx));
 
   await app.register(async (open) => {
     signInRoutes(open, ctx);
@@ -108,7 +120,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   // Everything else needs a signed-in user.
   await app.register(async (api) => {
-    api.addHook('onRequest', ctx.sessions.authenticate);
+    api.addHook('onRequest', authenticate(ctx));
     // Only the picture upload reads multipart bodies; the plugin's hooks would run on every route.
     await api.register(async (upload) => {
       await upload.register(multipart, {

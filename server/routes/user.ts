@@ -38,8 +38,8 @@ function days(n: number): string {
   return `${n} day${n === 1 ? '' : 's'}`;
 }
 
-const userAnswer = (ctx: AppContext, request: FastifyRequest) => ({
-  user: userJson(currentUser(ctx, request), ctx.now()),
+const userAnswer = async (ctx: AppContext, request: FastifyRequest) => ({
+  user: userJson(await currentUser(ctx, request), ctx.now()),
 });
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -49,7 +49,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.put('/api/user', async (request) => {
     const body = parse(profileBody, request.body);
-    const row = currentUser(ctx, request);
+    const row = await currentUser(ctx, request);
     const changes: ProfileChanges = {
       onboarding_complete: body.onboardingComplete,
       tutorial_complete: body.tutorialComplete,
@@ -69,38 +69,33 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
       if (weak) throw badRequest(weak);
       changes.password_hash = await ctx.hasher.hash(body.password);
     }
-    if (!ctx.users.update(row.id, changes, ctx.now()))
+    if (!(await ctx.users.update(row.id, changes, ctx.now())))
       throw new HttpError(409, 'That username is taken.');
     // A new password ends every other session, in case the old one leaked.
-    if (changes.password_hash) ctx.sessions.endAllBut(row.id, bearerToken(request));
+    if (changes.password_hash) await ctx.sessions.endAllBut(row.id, bearerToken(request));
     return answer(request);
   });
 
   app.delete('/api/user/avatar', async (request) => {
-    await ctx.avatars.remove(request.userId);
-    ctx.users.setAvatar(request.userId, null);
+    await ctx.users.removeAvatar(request.userId);
     return answer(request);
   });
 
   // The app adds ?v= to each new version's address: the bytes there never change.
   app.get('/api/user/avatar/:id', async (request, reply) => {
     const id = pathId(request.params, 'That picture');
-    const owner = id === request.userId ? ctx.users.byId(id) : undefined;
-    if (!owner?.avatar_type) throw notFound('That picture');
-    const data = await ctx.avatars.read(id).catch(() => {
-      throw notFound('That picture');
-    });
+    const picture = id === request.userId ? await ctx.users.avatar(id) : undefined;
+    if (!picture) throw notFound('That picture');
     const { v } = request.query as { v?: unknown };
-    const current = v === String(owner.avatar_uploads);
-    return pictureHeaders(reply, owner.avatar_type, current).send(data);
+    const current = v === String(picture.version);
+    return pictureHeaders(reply, picture.type, current).send(picture.data);
   });
 
   app.delete('/api/account', async (request) => {
-    // Deleting the user row cascades to sessions and every record it owns.
-    ctx.users.remove(request.userId);
+    // Deleting the user row cascades to sessions, the picture and every record it owns.
+    await ctx.users.remove(request.userId);
     ctx.sessions.forgetUser(request.userId);
     ctx.tasks.forget(request.userId);
-    await ctx.avatars.remove(request.userId);
     return { ok: true };
   });
 }
@@ -117,8 +112,7 @@ export function avatarUploadRoute(app: FastifyInstance, ctx: AppContext) {
     const data = await readUpload(request, AVATAR_UPLOAD);
     const type = imageType(data);
     if (!type) throw badRequest('The picture must be a JPEG or PNG image.');
-    await ctx.avatars.save(request.userId, data);
-    ctx.users.setAvatar(request.userId, type);
+    await ctx.users.setAvatar(request.userId, type, data);
     return userAnswer(ctx, request);
   });
 }
