@@ -156,7 +156,7 @@ describe('error answers', () => {
 
   it('answers a database failure with a generic sentence and no details', async () => {
     await signUp(service.app);
-    await service.sql('DROP TABLE attempt_limits');
+    await service.sql('DROP TABLE attempts');
     const res = await service.app.inject({
       method: 'POST',
       url: '/api/login',

@@ -12,10 +12,10 @@ import { waterData } from './data/water';
 import { installErrorHandlers } from './errors';
 import { createHasher, HasherOptions } from './hashPool';
 import { securityHeaders } from './headers';
-import { createRateLimiter, memoryCounters, RateLimits } from './limits';
+import { createRateLimiter, RateLimits } from './limits';
 import { serviceLog } from './logging';
 import type { LogSettings } from './logging';
-import { authenticate, readTimeZone } from './requestZone';
+import { authenticate, readTimeZone, stillSignedInAfterBody } from './requestZone';
 import { applockRoutes } from './routes/applock';
 import { habitsRoutes } from './routes/habits';
 import { signInRoutes, signOutRoutes } from './routes/session';
@@ -77,9 +77,9 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     serviceZone,
     today: (request) => dateKeyIn(request.timeZone, now()),
     hasher: createHasher({ ...config.hashing, n: config.scryptN }),
-    sessions: createSessions(db, now, soleWriter),
+    sessions: createSessions(db, now, soleWriter, engine),
     attempts: createAttemptLimiter(db, now),
-    limits: createRateLimiter(memoryCounters(), now, config.limits),
+    limits: createRateLimiter(db, now, config.limits),
     users: usersData(db, engine),
     tasks: tasksData(db, engine, soleWriter),
     habits: habitsData(db, engine),
@@ -121,6 +121,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   // Everything else needs a signed-in user.
   await app.register(async (api) => {
     api.addHook('onRequest', authenticate(ctx));
+    // A body may arrive long after the headers: the session is checked again once it has.
+    api.addHook('preHandler', stillSignedInAfterBody(ctx));
     // Only the picture upload reads multipart bodies; the plugin's hooks would run on every route.
     await api.register(async (upload) => {
       await upload.register(multipart, {

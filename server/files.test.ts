@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from './app';
-import { signUp, startService } from './testSupport';
+import { signUp } from './testSupport';
 
 const mode = (file: string) => statSync(file).mode & 0o777;
 
@@ -16,13 +16,13 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 it("keeps a new data folder and the database's files to the service's own user", async () => {
   const dataDir = path.join(root, 'data');
-  const service = await startService({ dataDir });
-  await signUp(service.app);
+  const app = await buildApp({ dataDir, log: false, scryptN: 2 ** 10 });
+  await signUp(app);
   expect(mode(dataDir)).toBe(0o700);
   for (const name of ['veldo.db', 'veldo.db-wal', 'veldo.db-shm']) {
     expect([name, mode(path.join(dataDir, name))]).toEqual([name, 0o600]);
   }
-  await service.app.close();
+  await app.close();
 });
 
 it('narrows database files left readable by an earlier version', async () => {

@@ -1,6 +1,8 @@
 import { isIPv6 } from 'node:net';
 
 import { BUSY, HttpError } from './errors';
+import type { Db } from './storage';
+import { prepare } from './storage/prepared';
 
 // Limits on the two routes open to anyone. Each costs a 128 MiB hash whether or not the name
 // exists, so they are counted per client address and overall before any hashing starts.
@@ -24,33 +26,40 @@ export const DEFAULT_LIMITS: RateLimits = {
   overall: { limit: 180, windowMs: 60_000 },
 };
 
-/**
- * Counts in fixed windows. They decide access, so with several service instances they live
- * where every instance sees the same: in the database.
- */
-export interface WindowCounters {
-  /** Adds one to the count of `key` in the window starting at `start`; answers the new count. */
-  add(key: string, start: number, windowMs: number): Promise<number>;
-  clear(): Promise<void>;
-}
+/** Counts older than this many windows of the longest rule are swept. */
+const SWEEP_EVERY_MS = 60_000;
 
-/** Counters of this process alone. */
-export function memoryCounters(): WindowCounters {
-  const counts = new Map<string, { start: number; end: number; count: number }>();
+/**
+ * Counts in fixed windows. They decide access, so they live where every service instance
+ * sees the same: in the database.
+ */
+export function windowCounters(db: Db, longestWindowMs: number) {
+  const s = {
+    add: prepare<{ key: string; start: number }, { hits: number }>(db, (p) =>
+      db
+        .insertInto('rate_counts')
+        .values({ key: p('key'), window_start: p('start'), hits: 1 })
+        .onConflict((c) =>
+          c
+            .columns(['key', 'window_start'])
+            .doUpdateSet((eb) => ({ hits: eb('rate_counts.hits', '+', 1) })),
+        )
+        .returning('hits'),
+    ),
+    sweep: prepare<{ before: number }, never>(db, (p) =>
+      db.deleteFrom('rate_counts').where('window_start', '<', p('before')),
+    ),
+  };
+  let swept = 0;
   return {
-    async add(key, start, windowMs) {
-      let entry = counts.get(key);
-      if (!entry || entry.start !== start) {
-        if (counts.size > 10_000) {
-          for (const [k, e] of counts) if (e.end <= start) counts.delete(k);
-        }
-        entry = { start, end: start + windowMs, count: 0 };
-        counts.set(key, entry);
+    /** Adds one to the count of `key` in the window starting at `start`; answers the new count. */
+    async add(key: string, start: number, at: number): Promise<number> {
+      if (at - swept > SWEEP_EVERY_MS) {
+        swept = at;
+        await s.sweep.run({ before: at - longestWindowMs });
       }
-      return ++entry.count;
-    },
-    async clear() {
-      counts.clear();
+      const row = await s.add.first({ key, start });
+      return row!.hits;
     },
   };
 }
@@ -90,14 +99,12 @@ export function clientKey(address: string): string {
 
 export type OpenRoute = 'login' | 'signup';
 
-export function createRateLimiter(
-  counters: WindowCounters,
-  now: () => Date,
-  limits: RateLimits = DEFAULT_LIMITS,
-) {
+export function createRateLimiter(db: Db, now: () => Date, limits: RateLimits = DEFAULT_LIMITS) {
+  const rules = [limits.loginPerAddress, limits.signupPerAddress, limits.overall];
+  const counters = windowCounters(db, Math.max(...rules.map((r) => r.windowMs)));
   const count = async (key: string, rule: RateRule, at: number) => {
     const start = at - (at % rule.windowMs);
-    const hits = await counters.add(key, start, rule.windowMs);
+    const hits = await counters.add(key, start, at);
     return hits > rule.limit ? start + rule.windowMs - at : 0;
   };
   return {
@@ -113,7 +120,6 @@ export function createRateLimiter(
         throw new HttpError(503, BUSY, { 'retry-after': String(Math.ceil(overall / 1000)) });
       }
     },
-    clear: () => counters.clear(),
   };
 }
 

@@ -25,11 +25,12 @@ export function readTimeZone(ctx: AppContext) {
   };
 }
 
-const loggedOut = () => new HttpError(401, 'Log in to continue.');
+export const loggedOut = () => new HttpError(401, 'Log in to continue.');
 
 /** Answers 401 without a valid token; sets the user, and their zone when the request names none. */
 export function authenticate(ctx: AppContext) {
-  const admit = (request: FastifyRequest, session: Session) => {
+  const admit = (request: FastifyRequest, session: Session | undefined) => {
+    if (!session) throw loggedOut();
     request.userId = session.userId;
     return followZone(ctx, request, session.userId, session.timeZone);
   };
@@ -38,15 +39,38 @@ export function authenticate(ctx: AppContext) {
     if (!token) return done(loggedOut());
     const found = ctx.sessions.find(token);
     if (!(found instanceof Promise)) {
-      const stored = admit(request, found);
+      let stored;
+      try {
+        stored = admit(request, found);
+      } catch (error) {
+        return done(error as Error);
+      }
       return stored ? stored.then(() => done(), done) : done();
     }
-    found
-      .then((session) => {
-        if (!session) throw loggedOut();
-        return admit(request, session);
-      })
-      .then(() => done(), done);
+    found.then((session) => admit(request, session)).then(() => done(), done);
+  };
+}
+
+/**
+ * Fails with 401 when the request's session has ended since its headers came: a body may
+ * arrive long after them, and a hash takes a while. Call it before a write that follows one.
+ */
+export async function stillSignedIn(ctx: AppContext, request: FastifyRequest): Promise<void> {
+  const token = bearerToken(request);
+  const session = token ? await ctx.sessions.find(token) : undefined;
+  if (session?.userId !== request.userId) throw loggedOut();
+}
+
+/** Checks the session again once a body has been read (a hook after body parsing). */
+export function stillSignedInAfterBody(ctx: AppContext) {
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    if (request.body === undefined) return done();
+    const token = bearerToken(request);
+    const found = token ? ctx.sessions.find(token) : undefined;
+    const judge = (session: Session | undefined) =>
+      session?.userId === request.userId ? undefined : loggedOut();
+    if (!(found instanceof Promise)) return done(judge(found));
+    found.then((session) => done(judge(session)), done);
   };
 }
 

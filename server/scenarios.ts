@@ -109,9 +109,11 @@ export const SCENARIO_NAMES = Object.keys(SCENARIOS) as [ScenarioName, ...Scenar
 /** Removes every account with all it owns, and restarts ids from 1. */
 async function wipe(db: Db, engine: Engine) {
   if (engine === 'postgres') {
-    await sql`TRUNCATE users RESTART IDENTITY CASCADE`.execute(db);
+    await sql`TRUNCATE users, attempts, rate_counts RESTART IDENTITY CASCADE`.execute(db);
   } else {
     await sql`DELETE FROM users`.execute(db);
+    await sql`DELETE FROM attempts`.execute(db);
+    await sql`DELETE FROM rate_counts`.execute(db);
     await sql`DELETE FROM sqlite_sequence`.execute(db);
   }
 }
@@ -205,5 +207,4 @@ export async function loadScenario(
     ctx.sessions.forgetAll();
     ctx.tasks.forget();
   }
-  await ctx.limits.clear();
 }

@@ -1,8 +1,7 @@
-import { sql } from 'kysely';
-
 import { Db, Engine, isUniqueViolation } from '../storage';
 import { prepare } from '../storage/prepared';
 import type { UserRow } from '../storage/schema';
+import { nameKey } from '../text';
 
 export type { UserRow };
 
@@ -75,28 +74,36 @@ const PROFILE_COLUMNS = new Set<string>([
   'weather_lon',
 ] satisfies (keyof ProfileChanges)[]);
 
+/** What came of a profile change. */
+export type UpdateOutcome = 'done' | 'taken' | 'waiting' | 'gone';
+
 export function usersData(db: Db, engine: Engine) {
-  // Names are unique ignoring case: SQLite's column folds case itself, PostgreSQL's index is
-  // on lower(username).
-  const nameIs = (name: string) =>
-    engine === 'postgres'
-      ? sql<boolean>`lower(username) = lower(${name})`
-      : sql<boolean>`username = ${name}`;
   const s = {
     byId: prepare<{ id: number }, UserRow>(db, (p) =>
       db.selectFrom('users').selectAll().where('id', '=', p('id')),
     ),
-    byName: prepare<{ name: string }, UserRow>(db, (p) =>
+    // Names are compared folded. A name stored before folding that folds like an earlier one
+    // has no key and is found by its exact form.
+    byName: prepare<{ key: string; name: string }, UserRow>(db, (p) =>
       db
         .selectFrom('users')
         .selectAll()
-        .where(nameIs(p('name'))),
+        .where((eb) =>
+          eb.or([
+            eb('name_key', '=', p('key')),
+            eb.and([eb('name_key', 'is', null), eb('username', '=', p('name'))]),
+          ]),
+        )
+        .limit(2),
     ),
   };
 
   return {
     byId: (id: number) => s.byId.first({ id }),
-    byName: (username: string) => s.byName.first({ name: username }),
+    async byName(username: string) {
+      const rows = await s.byName.all({ key: nameKey(username), name: username });
+      return rows.find((row) => row.username === username) ?? rows[0];
+    },
 
     /** Answers undefined when the name is taken. */
     async create(user: NewUser, now: Date): Promise<UserRow | undefined> {
@@ -105,6 +112,7 @@ export function usersData(db: Db, engine: Engine) {
           .insertInto('users')
           .values({
             username: user.username,
+            name_key: nameKey(user.username),
             password_hash: user.passwordHash,
             age: user.age ?? null,
             weight: user.weight ?? null,
@@ -122,40 +130,80 @@ export function usersData(db: Db, engine: Engine) {
       }
     },
 
-    /** Answers false when a new username is taken. */
-    async update(id: number, changes: ProfileChanges, now: Date): Promise<boolean> {
+    /**
+     * Applies a profile change in one write. A new username is taken only while the wait
+     * since the last change is over, checked in the write itself, so two overlapping renames
+     * cannot both pass it.
+     */
+    async update(id: number, changes: ProfileChanges, now: Date): Promise<UpdateOutcome> {
       const set: Record<string, string | number | null> = {};
       for (const [key, value] of Object.entries(changes) as [keyof ProfileChanges, unknown][]) {
         if (value === undefined || !PROFILE_COLUMNS.has(key)) continue;
         set[key] = typeof value === 'boolean' ? bit(value) : (value as string | number | null);
       }
-      if (changes.username !== undefined) set.username_changed_at = now.getTime();
-      if (Object.keys(set).length === 0) return true;
+      let write = db.updateTable('users').where('id', '=', id);
+      if (changes.username !== undefined) {
+        set.username_changed_at = now.getTime();
+        set.name_key = nameKey(changes.username);
+        const waitStarted = now.getTime() - USERNAME_COOLDOWN_DAYS * DAY_MS;
+        write = write.where((eb) =>
+          eb.or([eb('username_changed_at', 'is', null), eb('username_changed_at', '<=', waitStarted)]),
+        );
+      }
+      if (Object.keys(set).length === 0) return (await s.byId.first({ id })) ? 'done' : 'gone';
       try {
-        await db.updateTable('users').set(set).where('id', '=', id).execute();
-        return true;
+        const { numUpdatedRows } = await write.set(set).executeTakeFirst();
+        if (numUpdatedRows > 0n) return 'done';
       } catch (err) {
-        if (isUniqueViolation(err)) return false;
+        if (isUniqueViolation(err)) return 'taken';
         throw err;
       }
+      return (await s.byId.first({ id })) ? 'waiting' : 'gone';
     },
 
-    setPin: (id: number, pinHash: string | null) =>
-      db.updateTable('users').set({ pin_hash: pinHash }).where('id', '=', id).execute(),
+    /** Sets a PIN while none is set; false when one is (or the account is gone). */
+    async setPin(id: number, pinHash: string): Promise<boolean> {
+      const { numUpdatedRows } = await db
+        .updateTable('users')
+        .set({ pin_hash: pinHash })
+        .where('id', '=', id)
+        .where('pin_hash', 'is', null)
+        .executeTakeFirst();
+      return numUpdatedRows > 0n;
+    },
 
-    /** Stores a new picture; each one counts as an upload, so its version is new. */
+    /**
+     * Turns the lock off while the account still holds what was checked: the PIN hash, or
+     * (a forgotten PIN) the password hash. False when it changed meanwhile.
+     */
+    async clearPin(id: number, checked: { pinHash: string } | { passwordHash: string }) {
+      let write = db.updateTable('users').set({ pin_hash: null }).where('id', '=', id);
+      write =
+        'pinHash' in checked
+          ? write.where('pin_hash', '=', checked.pinHash)
+          : write.where('password_hash', '=', checked.passwordHash);
+      const { numUpdatedRows } = await write.executeTakeFirst();
+      return numUpdatedRows > 0n;
+    },
+
+    /**
+     * Stores a new picture with its type in one transaction; each one counts as an upload, so
+     * its version is new. False when the account is gone, and then nothing is stored.
+     */
     setAvatar: (id: number, type: string, data: Buffer) =>
       db.transaction().execute(async (trx) => {
+        const { numUpdatedRows } = await trx
+          .updateTable('users')
+          .set((eb) => ({ avatar_type: type, avatar_uploads: eb('avatar_uploads', '+', 1) }))
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (numUpdatedRows === 0n) return false;
         await trx
           .insertInto('avatars')
           .values({ user_id: id, data })
           .onConflict((c) => c.column('user_id').doUpdateSet({ data }))
           .execute();
-        await trx
-          .updateTable('users')
-          .set((eb) => ({ avatar_type: type, avatar_uploads: eb('avatar_uploads', '+', 1) }))
-          .where('id', '=', id)
-          .execute();
+        return true;
       }),
 
     removeAvatar: (id: number) =>

@@ -205,50 +205,83 @@ describe('log-in and log-out', () => {
   });
 });
 
-describe('log-in throttling per account', () => {
-  const fail = (times: number, address = '127.0.0.1') =>
-    Promise.all(Array.from({ length: times }, () => login('maya', 'wrong password', address)));
+describe('log-in throttling', () => {
+  const fail = (times: number, address = '203.0.113.7', name = 'maya') =>
+    Promise.all(Array.from({ length: times }, () => login(name, 'wrong password', address)));
 
   beforeEach(() => signUp(service.app, 'maya'));
 
-  it('answers 429 after 5 failures in a row, whatever the address, until the wait is over', async () => {
-    await fail(3, '10.0.0.1');
-    await fail(2, '10.0.0.2');
-    const blocked = await login('maya', PASSWORD, '10.0.0.3');
+  it("slows only the address that failed 5 times in a row, not the owner's", async () => {
+    await fail(5, '203.0.113.7');
+    const blocked = await login('maya', PASSWORD, '203.0.113.7');
     expect(blocked.statusCode).toBe(429);
     expect(blocked.headers['retry-after']).toBe('30');
     expect(blocked.json().error).toMatch(/^Too many tries/);
+    // The owner elsewhere signs in all the while: a stranger cannot hold the account.
+    expect((await login('maya', PASSWORD, '198.51.100.20')).statusCode).toBe(200);
 
     service.clock.advance(29_000);
-    expect((await login('maya', PASSWORD)).statusCode).toBe(429);
+    expect((await login('maya', PASSWORD, '203.0.113.7')).statusCode).toBe(429);
     service.clock.advance(1_000);
-    expect((await login('maya', PASSWORD)).statusCode).toBe(200);
+    expect((await login('maya', PASSWORD, '203.0.113.7')).statusCode).toBe(200);
   });
 
   it('grows the wait with each further failure: 30 s, 1 min, 5 min, then 15 min', async () => {
     await fail(5);
     const waits = [];
     for (let i = 0; i < 5; i++) {
-      waits.push((await login('maya', 'wrong password')).headers['retry-after']);
+      waits.push((await login('maya', 'wrong password', '203.0.113.7')).headers['retry-after']);
       service.clock.advance(60 * 60_000);
       // Once the wait is over one more try is judged, and a wrong one blocks again.
-      expect((await login('maya', 'wrong password')).statusCode).toBe(400);
+      expect((await login('maya', 'wrong password', '203.0.113.7')).statusCode).toBe(400);
     }
     expect(waits).toEqual(['30', '60', '300', '900', '900']);
+  });
+
+  it('answers an unknown name exactly as a known one, so it tells no names', async () => {
+    const known = await fail(6, '203.0.113.7', 'maya');
+    const unknown = await fail(6, '203.0.113.7', 'nobody-here');
+    const outline = (answers: typeof known) =>
+      answers.map((r) => [r.statusCode, r.json().error, r.headers['retry-after']]).sort();
+    expect(outline(unknown)).toEqual(outline(known));
+    expect(outline(unknown).filter(([status]) => status === 429)).toHaveLength(1);
+    // The name is folded as names are: another spelling is the same name.
+    expect((await login('NOBODY-HERE', 'wrong password', '203.0.113.7')).statusCode).toBe(429);
+  });
+
+  it('holds every address once 100 failures come from everywhere, four tries an hour', async () => {
+    for (let i = 0; i < 100; i++) {
+      expect((await login('maya', 'wrong password', `10.1.${i}.1`)).statusCode).toBe(400);
+    }
+    const held = await login('maya', PASSWORD, '198.51.100.20');
+    expect(held.statusCode).toBe(429);
+    expect(held.headers['retry-after']).toBe('900');
+    service.clock.advance(15 * 60_000);
+    expect((await login('maya', PASSWORD, '198.51.100.20')).statusCode).toBe(200);
+  });
+
+  it('forgets failures after a day without any', async () => {
+    await fail(4);
+    service.clock.advance(24 * 60 * 60_000 - 1);
+    await fail(1);
+    expect((await login('maya', PASSWORD, '203.0.113.7')).statusCode).toBe(429);
+    service.clock.advance(24 * 60 * 60_000);
+    await fail(4);
+    expect((await login('maya', PASSWORD, '203.0.113.7')).statusCode).toBe(200);
   });
 
   it('starts afresh after a right password', async () => {
     await fail(5);
     service.clock.advance(30_000);
-    expect((await login('maya', PASSWORD)).statusCode).toBe(200);
+    expect((await login('maya', PASSWORD, '203.0.113.7')).statusCode).toBe(200);
     await fail(4);
-    expect((await login('maya', PASSWORD)).statusCode).toBe(200);
+    expect((await login('maya', PASSWORD, '203.0.113.7')).statusCode).toBe(200);
   });
 
   it('keeps counting across a restart', async () => {
     await fail(5);
     await service.restart();
-    expect((await login('maya', PASSWORD)).statusCode).toBe(429);
+    expect((await login('maya', PASSWORD, '203.0.113.7')).statusCode).toBe(429);
   });
 
   it('counts attempts sent at once before any of them is judged', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import type { Subject } from '../attempts';
 import { bearerToken } from '../auth';
 import type { AppContext } from '../context';
 import { userJson } from '../data/users';
@@ -8,6 +9,7 @@ import { badRequest, HttpError, parse } from '../errors';
 import { followZone } from '../requestZone';
 import { age, password, username, weight } from '../fields';
 import { passwordProblem } from '../passwords';
+import { nameKey } from '../text';
 
 const signupBody = z.object({
   username,
@@ -31,7 +33,11 @@ const WRONG_CREDENTIALS = 'Wrong username or password.';
 export function signInRoutes(app: FastifyInstance, ctx: AppContext) {
   // Unknown names still pay for one hash, so timing does not tell them apart.
   let decoy: Promise<string> | undefined;
-  const decoyHash = () => (decoy ??= ctx.hasher.hash('decoy password'));
+  const decoyHash = () =>
+    (decoy ??= ctx.hasher.hash('decoy password').catch((error: unknown) => {
+      decoy = undefined;
+      throw error;
+    }));
 
   app.post('/api/signup', async (request, reply) => {
     const body = parse(signupBody, request.body);
@@ -52,16 +58,21 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext) {
     const body = parse(loginBody, request.body);
     await ctx.limits.admit('login', request.ip);
     const user = await ctx.users.byName(body.username);
+    // A name no account holds is limited like one that exists.
+    const subject: Subject = user ? { userId: user.id } : { nameKey: nameKey(body.username) };
+    await ctx.attempts.begin(subject, 'password', request.ip);
     if (!user) {
       await ctx.hasher.verify(body.password, await decoyHash());
       throw badRequest(WRONG_CREDENTIALS);
     }
-    await ctx.attempts.begin(user.id, 'password');
     if (!(await ctx.hasher.verify(body.password, user.password_hash)))
       throw badRequest(WRONG_CREDENTIALS);
-    await ctx.attempts.succeeded(user.id, 'password');
+    // The hash takes a while: the session starts only if the password checked is still the
+    // account's, so a log-in overlapping a password change (or a deletion) gets nothing.
+    const token = await ctx.sessions.start(user.id, user.password_hash);
+    if (!token) throw badRequest(WRONG_CREDENTIALS);
+    await ctx.attempts.succeeded(subject, 'password', request.ip);
     await followZone(ctx, request, user.id, user.time_zone);
-    const token = await ctx.sessions.start(user.id);
     return { user: userJson(user, ctx.now()), token };
   });
 }

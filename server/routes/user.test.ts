@@ -211,7 +211,7 @@ describe('DELETE /api/account', () => {
 
     expect((await call('GET', '/api/user')).statusCode).toBe(401);
     expect((await other('GET', '/api/user')).statusCode).toBe(401);
-    const tables = ['users', 'sessions', 'attempt_limits', 'avatars'];
+    const tables = ['users', 'sessions', 'attempts', 'avatars'];
     const rows = await Promise.all(tables.map((table) => countRows(service, table)));
     expect(rows).toEqual([0, 0, 0, 0]);
     // The name is free again.

@@ -4,9 +4,10 @@ import { z } from 'zod';
 import { imageType } from '../avatars';
 import { bearerToken } from '../auth';
 import { AppContext, currentUser } from '../context';
-import { ProfileChanges, usernameCooldownDaysLeft, userJson } from '../data/users';
-import { badRequest, HttpError, notFound, parse } from '../errors';
+import { ProfileChanges, usernameCooldownDaysLeft, userJson, UserRow } from '../data/users';
+import { badRequest, BUSY, HttpError, notFound, parse } from '../errors';
 import { pictureHeaders } from '../headers';
+import { loggedOut, stillSignedIn } from '../requestZone';
 import { readUpload } from '../uploads';
 import { age, password, pathId, username, weight } from '../fields';
 import { passwordProblem } from '../passwords';
@@ -59,18 +60,29 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
       weather_lat: body.weatherLat,
       weather_lon: body.weatherLon,
     };
+    const waiting = (user: UserRow) => {
+      const wait = usernameCooldownDaysLeft(user, ctx.now());
+      return wait > 0 ? badRequest(`You can change your username again in ${days(wait)}.`) : null;
+    };
     if (body.username !== undefined && body.username !== row.username) {
-      const wait = usernameCooldownDaysLeft(row, ctx.now());
-      if (wait > 0) throw badRequest(`You can change your username again in ${days(wait)}.`);
+      const refusal = waiting(row);
+      if (refusal) throw refusal;
       changes.username = body.username;
     }
     if (body.password !== undefined) {
       const weak = passwordProblem(body.password, body.username ?? row.username);
       if (weak) throw badRequest(weak);
       changes.password_hash = await ctx.hasher.hash(body.password);
+      // The session may have ended while the hash ran.
+      await stillSignedIn(ctx, request);
     }
-    if (!(await ctx.users.update(row.id, changes, ctx.now())))
-      throw new HttpError(409, 'That username is taken.');
+    const outcome = await ctx.users.update(row.id, changes, ctx.now());
+    if (outcome === 'taken') throw new HttpError(409, 'That username is taken.');
+    if (outcome === 'gone') throw loggedOut();
+    // Another rename came first.
+    if (outcome === 'waiting') {
+      throw waiting(await currentUser(ctx, request)) ?? new HttpError(503, BUSY);
+    }
     // A new password ends every other session, in case the old one leaked.
     if (changes.password_hash) await ctx.sessions.endAllBut(row.id, bearerToken(request));
     return answer(request);
@@ -112,7 +124,9 @@ export function avatarUploadRoute(app: FastifyInstance, ctx: AppContext) {
     const data = await readUpload(request, AVATAR_UPLOAD);
     const type = imageType(data);
     if (!type) throw badRequest('The picture must be a JPEG or PNG image.');
-    await ctx.users.setAvatar(request.userId, type, data);
+    // The body arrives after the headers were checked: the session may have ended since.
+    await stillSignedIn(ctx, request);
+    if (!(await ctx.users.setAvatar(request.userId, type, data))) throw loggedOut();
     return userAnswer(ctx, request);
   });
 }

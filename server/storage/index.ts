@@ -150,3 +150,9 @@ export function isUniqueViolation(error: unknown): boolean {
     code === '23505'
   );
 }
+
+/** A reference to a row that is gone (an account deleted meanwhile), on either engine. */
+export function isForeignKeyViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+}

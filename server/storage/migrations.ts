@@ -1,6 +1,7 @@
 import { Kysely, Migration, sql } from 'kysely';
 import type { CreateTableBuilder } from 'kysely';
 
+import { nameKey } from '../text';
 import type { Engine } from './engine';
 
 // Append only: a released migration never changes, a new one gets the next name. The first
@@ -214,6 +215,73 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .addColumn('data', c.bytes, (col) => col.notNull())
           .execute();
         await db.schema.dropTable('migrations').ifExists().execute();
+      },
+    },
+
+    // Names compared in their folded form; when sessions were last used; failed attempts per
+    // account (or unknown name) and client address; counts of the open routes.
+    '0005_names_sessions_and_limits': {
+      async up(db: Db) {
+        await db.schema
+          .alterTable('sessions')
+          .addColumn('last_used_at', c.time, (col) => col.notNull().defaultTo(0))
+          .execute();
+        await sql`UPDATE sessions SET last_used_at = created_at`.execute(db);
+
+        await db.schema.alterTable('users').addColumn('name_key', 'text').execute();
+        // Two names that fold alike could be stored before (only ASCII case was ignored): the
+        // first keeps the key, a later one none, and is found by its exact form.
+        const users = await db
+          .selectFrom('users')
+          .select(['id', 'username'])
+          .orderBy('id')
+          .execute();
+        const taken = new Set<string>();
+        for (const { id, username } of users as { id: number; username: string }[]) {
+          const key = nameKey(username);
+          if (taken.has(key)) continue;
+          taken.add(key);
+          await db.updateTable('users').set({ name_key: key }).where('id', '=', id).execute();
+        }
+        await db.schema.createIndex('users_by_key').unique().on('users').column('name_key').execute();
+
+        await db.schema.dropTable('attempt_limits').ifExists().execute();
+        await c
+          .keyed(
+            db.schema
+              .createTable('attempts')
+              .addColumn('subject', 'text', (col) => col.notNull())
+              .addColumn('kind', 'text', (col) => col.notNull())
+              .addColumn('address', 'text', (col) => col.notNull())
+              .addColumn('user_id', c.ref, (col) => col.references('users.id').onDelete('cascade'))
+              .addColumn('failures', 'integer', (col) => col.notNull())
+              .addColumn('blocked_until', c.time, (col) => col.notNull())
+              .addColumn('last_failure_at', c.time, (col) => col.notNull())
+              .addPrimaryKeyConstraint('attempts_key', ['subject', 'kind', 'address']),
+          )
+          .execute();
+        await db.schema
+          .createIndex('attempts_by_age')
+          .on('attempts')
+          .column('last_failure_at')
+          .execute();
+        await db.schema.createIndex('attempts_by_user').on('attempts').column('user_id').execute();
+
+        await c
+          .keyed(
+            db.schema
+              .createTable('rate_counts')
+              .addColumn('key', 'text', (col) => col.notNull())
+              .addColumn('window_start', c.time, (col) => col.notNull())
+              .addColumn('hits', 'integer', (col) => col.notNull())
+              .addPrimaryKeyConstraint('rate_counts_key', ['key', 'window_start']),
+          )
+          .execute();
+        await db.schema
+          .createIndex('rate_counts_by_window')
+          .on('rate_counts')
+          .column('window_start')
+          .execute();
       },
     },
   };

@@ -23,19 +23,39 @@ export interface UsersTable {
   created_at: number;
   /** The IANA zone the user's last request named; null until one did. */
   time_zone: string | null;
+  /**
+   * The username folded (see nameKey), unique; null only for a name stored before names were
+   * folded that folds like an earlier one.
+   */
+  name_key: string | null;
 }
 
 export interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: number;
+  /** Kept to the day: a use is written when the last one is a day old. */
+  last_used_at: number;
 }
 
-export interface AttemptLimitsTable {
-  user_id: number;
+/** Failures in a row of one kind of secret, per subject and client address. */
+export interface AttemptsTable {
+  /** "u{id}" for an account, "n{folded name}" for a name no account holds. */
+  subject: string;
   kind: string;
-  failures: Generated<number>;
-  blocked_until: Generated<number>;
+  /** The client address (see clientKey), or "*" for the subject's count from everywhere. */
+  address: string;
+  user_id: number | null;
+  failures: number;
+  blocked_until: number;
+  last_failure_at: number;
+}
+
+/** Requests to the open routes per key in fixed windows. */
+export interface RateCountsTable {
+  key: string;
+  window_start: number;
+  hits: number;
 }
 
 export interface TasksTable {
@@ -96,7 +116,8 @@ export interface AvatarsTable {
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
-  attempt_limits: AttemptLimitsTable;
+  attempts: AttemptsTable;
+  rate_counts: RateCountsTable;
   tasks: TasksTable;
   task_days: TaskDaysTable;
   subtasks: SubtasksTable;
