@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { isUnavailable } from './storage';
+import { isForeignKeyViolation, isUnavailable } from './storage';
 
 /** A failure whose sentence is meant for the user. */
 export class HttpError extends Error {
@@ -92,10 +92,18 @@ const FRAMEWORK_SENTENCES: Record<number, string> = {
 export function installErrorHandlers(
   app: FastifyInstance,
   onNotFound?: (req: FastifyRequest, reply: FastifyReply) => unknown,
+  accountGone?: (userId: number) => Promise<boolean>,
 ) {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
+    }
+    // A write that names a row deleted meanwhile: the account (its caller is signed out now)
+    // or the record it belonged to.
+    if (isForeignKeyViolation(error) && request.userId > 0 && accountGone) {
+      return (await accountGone(request.userId))
+        ? reply.code(401).send({ error: 'Log in to continue.' })
+        : reply.code(404).send({ error: 'That could not be found.' });
     }
     if (isUnavailable(error)) {
       // The database could not be reached: the next request may well succeed.
