@@ -148,6 +148,19 @@ describe('what sign-up accepts', () => {
   });
 
   it.each([
+    ['\u00c9xyz', '\u00e9xyz'],
+    ['STRASSE', 'stra\u00dfe'],
+    ['\u039f\u03a3\u039f\u03a3', '\u03bf\u03c3\u03bf\u03c2'],
+  ])('takes %j and %j for one name, in sign-up and in log-in', async (first, second) => {
+    expect((await signUp(service.app, first)).user.username).toBe(first);
+    const again = await signup({ username: second, password: PASSWORD });
+    expect(again.statusCode).toBe(409);
+    const res = await login(second, PASSWORD);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().user.username).toBe(first);
+  });
+
+  it.each([
     ['an escaped lone surrogate', '{"username":"ma\\ud800ya","password":"a long password 1"}'],
     [
       'a lone low surrogate in a key',
@@ -291,3 +304,34 @@ describe('log-in throttling', () => {
     ]);
   });
 });
+
+describe('session lifetime', () => {
+  const DAY = 24 * 60 * 60_000;
+  const me = (token: string) =>
+    service.app.inject({ method: 'GET', url: '/api/user', headers: bearer(token) });
+
+  it('ends a session after 90 days without use, and keeps one in use', async () => {
+    const { token: idle } = await signUp(service.app, 'maya');
+    const { token: busy } = await signUp(service.app, 'jonas');
+    for (let day = 0; day < 4; day++) {
+      service.clock.advance(80 * DAY);
+      expect((await me(busy)).statusCode).toBe(200);
+      // The last use is kept in the database, not only in memory.
+      await service.restart();
+    }
+    expect((await me(idle)).statusCode).toBe(401);
+    const left = await service.sql<{ n: number }>('SELECT COUNT(*) AS n FROM sessions');
+    expect(Number(left[0].n)).toBe(1);
+  });
+
+  it('counts to the day: 90 days to the millisecond still work once', async () => {
+    const { token } = await signUp(service.app, 'maya');
+    service.clock.advance(90 * DAY);
+    expect((await me(token)).statusCode).toBe(200);
+    service.clock.advance(90 * DAY + 1);
+    expect((await me(token)).statusCode).toBe(401);
+    // The app then signs in again.
+    expect((await login('maya', PASSWORD)).statusCode).toBe(200);
+  });
+});
+

@@ -11,7 +11,9 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
-import { describeSqlite, JPEG, signUp, startService } from '../testSupport';
+import { buildApp } from '../app';
+import { createHasher } from '../hashPool';
+import { describeSqlite, JPEG, PASSWORD, signUp, startService } from '../testSupport';
 import { openStorage } from '.';
 import { migrations } from './migrations';
 import { openSqliteFile, startCheckpoints } from './sqlite';
@@ -78,6 +80,43 @@ describeSqlite('SQLite storage', () => {
         .execute(),
     ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
     await storage.close();
+  });
+
+  it('keeps two stored names that fold alike apart, each found by its exact form', async () => {
+    const hasher = createHasher({ n: 2 ** 10 });
+    const hash = await hasher.hash(PASSWORD);
+    await hasher.close();
+    const old = new Database(path.join(dir, 'veldo.db'));
+    old.exec(readFileSync(path.join(__dirname, 'fixtures', 'schema-v3.sql'), 'utf8'));
+    // The old column ignored ASCII case only.
+    const insert = old.prepare(
+      'INSERT INTO users (username, password_hash, created_at) VALUES (?, ?, 0)',
+    );
+    for (const name of ['\u00c9xyz', '\u00e9xyz', 'Maya']) insert.run(name, hash);
+    old.close();
+
+    const storage = await openStorage({ dataDir: dir }, fail);
+    const keys = await storage.db.selectFrom('users').select(['username', 'name_key']).execute();
+    expect(keys).toEqual([
+      { username: '\u00c9xyz', name_key: '\u00e9xyz' },
+      { username: '\u00e9xyz', name_key: null },
+      { username: 'Maya', name_key: 'maya' },
+    ]);
+    await storage.close();
+
+    const app = await buildApp({ dataDir: dir, log: false, scryptN: 2 ** 10 });
+    const login = async (username: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/login',
+          payload: { username, password: PASSWORD },
+        })
+      ).json().user?.id;
+    expect([await login('\u00c9xyz'), await login('\u00e9xyz'), await login('MAYA')]).toEqual([
+      1, 2, 3,
+    ]);
+    await app.close();
   });
 
   it('says which file it could not open', async () => {
