@@ -243,7 +243,12 @@ export function migrations(engine: Engine): Record<string, Migration> {
           taken.add(key);
           await db.updateTable('users').set({ name_key: key }).where('id', '=', id).execute();
         }
-        await db.schema.createIndex('users_by_key').unique().on('users').column('name_key').execute();
+        await db.schema
+          .createIndex('users_by_key')
+          .unique()
+          .on('users')
+          .column('name_key')
+          .execute();
 
         await db.schema.dropTable('attempt_limits').ifExists().execute();
         await c

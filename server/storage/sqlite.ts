@@ -123,6 +123,11 @@ const IDLE_POLL_MS = 100;
 // Log frames (4 KiB pages) after which the service's connection checkpoints by itself.
 const BACKSTOP_FRAMES = 4000;
 
+// After a failed checkpoint (a full disk, say) the worker tries again after this long,
+// doubling up to the longest, until one succeeds.
+const FIRST_RETRY_MS = 1000;
+const LONGEST_RETRY_MS = 60_000;
+
 // A checkpoint copies the write-ahead log into the database file and waits for two fsyncs,
 // milliseconds that on the event loop would stall every request behind them. This worker
 // does it on its own connection; PASSIVE never blocks the service's reads or writes.
@@ -132,10 +137,17 @@ const Database = require(workerData.driver);
 let db;
 let timer;
 let frames = -1;
+let retry = 0;
+const close = () => {
+  try {
+    db?.close();
+  } catch {}
+  db = undefined;
+};
 const stop = () => {
   clearTimeout(timer);
   try {
-    db?.close();
+    close();
   } finally {
     parentPort.close();
   }
@@ -144,31 +156,53 @@ const poll = () => {
   try {
     db ??= new Database(workerData.file);
     const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
+    retry = 0;
     timer = setTimeout(poll, log === frames ? ${IDLE_POLL_MS} : ${BUSY_POLL_MS});
     frames = log;
   } catch (error) {
-    parentPort.postMessage(String(error?.message ?? error));
-    stop();
+    retry = retry === 0 ? workerData.firstRetryMs : Math.min(retry * 2, ${LONGEST_RETRY_MS});
+    parentPort.postMessage({ error: String(error?.message ?? error), retryMs: retry });
+    // A fresh connection next time: the failure may have left this one unusable.
+    close();
+    timer = setTimeout(poll, retry);
   }
 };
 parentPort.on('message', stop);
 poll();
 `;
 
+export interface CheckpointOptions {
+  /** The better-sqlite3 module the worker loads; tests give one that fails. */
+  driver?: string;
+  firstRetryMs?: number;
+}
+
 /**
  * Checkpoints the database of `db` on a worker thread until the returned stop() is awaited;
  * stop it before closing `db`. The log starts over only after a checkpoint with no write in
  * between, so under writes that never pause `db` still checkpoints itself after
  * BACKSTOP_FRAMES, and it finds nearly all of the log already copied and synced. A failure is
- * reported once and ends the worker; `db` then checkpoints by itself alone.
+ * reported and tried again with a growing wait; meanwhile `db` checkpoints by itself alone.
  */
-export function startCheckpoints(db: SqliteFile, onError: (error: Error) => void) {
+export function startCheckpoints(
+  db: SqliteFile,
+  onError: (error: Error) => void,
+  options: CheckpointOptions = {},
+) {
   db.pragma(`wal_autocheckpoint = ${BACKSTOP_FRAMES}`);
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
-    workerData: { file: db.name, driver: require.resolve('better-sqlite3') },
+    workerData: {
+      file: db.name,
+      driver: options.driver ?? require.resolve('better-sqlite3'),
+      firstRetryMs: options.firstRetryMs ?? FIRST_RETRY_MS,
+    },
   });
-  worker.on('message', (message: string) => onError(new Error(message)));
+  worker.on('message', (message: { error?: string; retryMs?: number }) => {
+    if (message.error) {
+      onError(new Error(`${message.error} (checkpoints try again in ${message.retryMs} ms)`));
+    }
+  });
   worker.on('error', onError);
   worker.unref();
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));

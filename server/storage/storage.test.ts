@@ -126,6 +126,44 @@ describeSqlite('SQLite storage', () => {
     );
   });
 
+  it('tries checkpoints again after failures, with a growing wait', async () => {
+    const file = path.join(dir, 'veldo.db');
+    // A driver whose first two checkpoints fail, as on a full disk.
+    const driver = path.join(dir, 'failing-driver.js');
+    writeFileSync(
+      driver,
+      `const Real = require(${JSON.stringify(require.resolve('better-sqlite3'))});
+      let failures = 0;
+      module.exports = class extends Real {
+        pragma(text, ...rest) {
+          if (text.startsWith('wal_checkpoint') && failures++ < 2) throw new Error('database or disk is full');
+          return super.pragma(text, ...rest);
+        }
+      };`,
+    );
+    const db = openSqliteFile(file);
+    const errors: string[] = [];
+    const stop = startCheckpoints(db, (error) => errors.push(error.message), {
+      driver,
+      firstRetryMs: 10,
+    });
+    db.exec('CREATE TABLE notes (text TEXT)');
+    const insert = db.prepare('INSERT INTO notes VALUES (?)');
+    for (let i = 0; i < 50; i++) insert.run('x'.repeat(1000));
+    const bytes = (db.pragma('page_count', { simple: true }) as number) * 4096;
+    const deadline = Date.now() + 5000;
+    while (statSync(file).size < bytes && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await stop();
+    db.close();
+    expect(errors).toEqual([
+      'database or disk is full (checkpoints try again in 10 ms)',
+      'database or disk is full (checkpoints try again in 20 ms)',
+    ]);
+    expect(statSync(file).size).toBe(bytes);
+  });
+
   it('checkpoints the log on a worker, and stops before the close', async () => {
     const file = path.join(dir, 'veldo.db');
     const db = openSqliteFile(file);
