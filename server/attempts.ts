@@ -94,7 +94,11 @@ export function createAttemptLimiter(db: Db, now: () => Date): AttemptLimiter {
     >(db, (p) =>
       db
         .updateTable('attempts')
-        .set({ failures: p('failures'), blocked_until: p('blockedUntil'), last_failure_at: p('at') })
+        .set({
+          failures: p('failures'),
+          blocked_until: p('blockedUntil'),
+          last_failure_at: p('at'),
+        })
         .where('subject', '=', p('subject'))
         .where('kind', '=', p('kind'))
         .where('address', '=', p('address'))

@@ -3,6 +3,7 @@ import { promises as fs } from 'node:fs';
 
 import { BUSY, HttpError } from './errors';
 import { createHasher, SecretHasher } from './hashPool';
+import { startService } from './testSupport';
 
 let hasher: SecretHasher | undefined;
 afterEach(() => hasher?.close());
@@ -59,5 +60,33 @@ describe('the hasher', () => {
     await hasher.close();
     hasher = undefined;
     for (const result of await settled) expect(result.status).toBe('rejected');
+  });
+});
+
+describe('log-ins beyond the hash queue', () => {
+  it('answer 503 busy with a wait, and the rest are judged', async () => {
+    const service = await startService({ scryptN: 2 ** 14, hashing: { workers: 1, queue: 2 } });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          service.app.inject({
+            method: 'POST',
+            url: '/api/login',
+            payload: { username: `stranger${i}`, password: 'some password' },
+            remoteAddress: `203.0.113.${i + 1}`,
+          }),
+        ),
+      );
+      const busy = answers.filter((r) => r.statusCode === 503);
+      expect(busy.length).toBeGreaterThan(0);
+      expect(answers.filter((r) => r.statusCode === 400).length).toBeGreaterThanOrEqual(3);
+      expect(answers.every((r) => [400, 503].includes(r.statusCode))).toBe(true);
+      for (const res of busy) {
+        expect(res.json()).toEqual({ error: BUSY });
+        expect(Number(res.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      }
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -19,6 +19,11 @@ export interface SecretHasher {
   /** Fails with 503 when too many hashes wait already. */
   hash(secret: string): Promise<string>;
   verify(secret: string, stored: string): Promise<boolean>;
+  /**
+   * Fails with 503 at once when a hash would be refused now, so a request that needs one
+   * can stop before doing any other work.
+   */
+  ensureRoom(): void;
   /** Ends the threads; hashes still waiting fail. */
   close(): Promise<void>;
 }
@@ -72,18 +77,18 @@ class HashPool {
     private readonly queueLimit: number,
   ) {}
 
+  /** The refusal a hash asked for now would get, or null when it would be queued. */
+  refusal(): HttpError | null {
+    if (this.idle.length > 0 || this.threads < this.size) return null;
+    if (this.waiting.length < this.queueLimit) return null;
+    const seconds = Math.ceil(((this.waiting.length / this.size + 1) * this.averageMs) / 1000);
+    return new HttpError(503, BUSY, { 'retry-after': String(Math.max(1, seconds)) });
+  }
+
   derive(secret: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
     if (this.closed) return Promise.reject(closedError());
-    if (
-      this.idle.length === 0 &&
-      this.threads >= this.size &&
-      this.waiting.length >= this.queueLimit
-    ) {
-      const seconds = Math.ceil(((this.waiting.length / this.size + 1) * this.averageMs) / 1000);
-      return Promise.reject(
-        new HttpError(503, BUSY, { 'retry-after': String(Math.max(1, seconds)) }),
-      );
-    }
+    const refusal = this.refusal();
+    if (refusal) return Promise.reject(refusal);
     return new Promise<Buffer>((resolve, reject) => {
       this.waiting.push({ secret, salt, n, r, p, resolve, reject });
       if (this.idle.length === 0 && this.threads < this.size) this.spawn();
@@ -179,6 +184,10 @@ export function createHasher(options: HasherOptions = {}): SecretHasher {
         Number(sp),
       );
       return actual.length === expected.length && timingSafeEqual(actual, expected);
+    },
+    ensureRoom() {
+      const refusal = pool.refusal();
+      if (refusal) throw refusal;
     },
     close: () => pool.close(),
   };

@@ -102,10 +102,19 @@ export type OpenRoute = 'login' | 'signup';
 export function createRateLimiter(db: Db, now: () => Date, limits: RateLimits = DEFAULT_LIMITS) {
   const rules = [limits.loginPerAddress, limits.signupPerAddress, limits.overall];
   const counters = windowCounters(db, Math.max(...rules.map((r) => r.windowMs)));
+  // Keys this process has seen over their limit, with the end of that window. Counts only grow
+  // within a window, whichever instance adds to them, so a refusal from here is the one the
+  // database would give, and a flood of refused requests costs no query.
+  const over = new Map<string, number>();
   const count = async (key: string, rule: RateRule, at: number) => {
+    const until = over.get(key);
+    if (until !== undefined && until > at) return until - at;
     const start = at - (at % rule.windowMs);
     const hits = await counters.add(key, start, at);
-    return hits > rule.limit ? start + rule.windowMs - at : 0;
+    if (hits <= rule.limit) return 0;
+    if (over.size >= 10_000) for (const [k, end] of over) if (end <= at) over.delete(k);
+    over.set(key, start + rule.windowMs);
+    return start + rule.windowMs - at;
   };
   return {
     /** Counts one request to an open route, or fails with 429 (this address) or 503 (everyone). */
@@ -120,6 +129,8 @@ export function createRateLimiter(db: Db, now: () => Date, limits: RateLimits = 
         throw new HttpError(503, BUSY, { 'retry-after': String(Math.ceil(overall / 1000)) });
       }
     },
+    /** The counts were wiped (a scenario load). */
+    forget: () => over.clear(),
   };
 }
 

@@ -11,7 +11,12 @@ function isSecretKey(raw: string): boolean {
   } catch {
     // Undecodable: judged as written.
   }
-  return SECRET_NAMES.has(key.replace(/\[[^\]]*\]$/, '').trim().toLowerCase());
+  return SECRET_NAMES.has(
+    key
+      .replace(/\[[^\]]*\]$/, '')
+      .trim()
+      .toLowerCase(),
+  );
 }
 
 /** The request address with the value of every secret query key blanked out. */

@@ -206,5 +206,6 @@ export async function loadScenario(
     // Ids start again from 1, so nothing remembered may outlive this.
     ctx.sessions.forgetAll();
     ctx.tasks.forget();
+    ctx.limits.forget();
   }
 }

@@ -147,7 +147,10 @@ export function usersData(db: Db, engine: Engine) {
         set.name_key = nameKey(changes.username);
         const waitStarted = now.getTime() - USERNAME_COOLDOWN_DAYS * DAY_MS;
         write = write.where((eb) =>
-          eb.or([eb('username_changed_at', 'is', null), eb('username_changed_at', '<=', waitStarted)]),
+          eb.or([
+            eb('username_changed_at', 'is', null),
+            eb('username_changed_at', '<=', waitStarted),
+          ]),
         );
       }
       if (Object.keys(set).length === 0) return (await s.byId.first({ id })) ? 'done' : 'gone';

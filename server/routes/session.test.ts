@@ -334,4 +334,3 @@ describe('session lifetime', () => {
     expect((await login('maya', PASSWORD)).statusCode).toBe(200);
   });
 });
-

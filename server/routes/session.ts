@@ -43,6 +43,7 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext) {
     const body = parse(signupBody, request.body);
     const weak = passwordProblem(body.password, body.username);
     if (weak) throw badRequest(weak);
+    ctx.hasher.ensureRoom();
     await ctx.limits.admit('signup', request.ip);
     const taken = new HttpError(409, 'That username is taken.');
     if (await ctx.users.byName(body.username)) throw taken;
@@ -56,6 +57,8 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post('/api/login', async (request) => {
     const body = parse(loginBody, request.body);
+    // Refused before any other work while the hashes are backed up.
+    ctx.hasher.ensureRoom();
     await ctx.limits.admit('login', request.ip);
     const user = await ctx.users.byName(body.username);
     // A name no account holds is limited like one that exists.
