@@ -106,6 +106,13 @@ export const ROWS: readonly RowSpec[] = [
     reference: 'the 500-row case',
     goal: { atMost: 1.3 },
   },
+  {
+    id: 'S5',
+    group: 'service',
+    what: 'S1b read p99 beside 32 concurrent unknown-name log-ins',
+    reference: 'the same read without them',
+    goal: { atMost: 3 },
+  },
   // The same service rows on PostgreSQL: figures to improve, with no goal yet.
   ...(['S1a', 'S1b', 'S2', 'S3'] as const).map((id): RowSpec => ({
     id: `${id}-pg`,

@@ -1,4 +1,4 @@
-// S1–S3: the reference service in this process, loaded by autocannon from a child
+// S1–S3 and S5: the reference service in this process, loaded by autocannon from a child
 // process over loopback. The references are routes added to the same Fastify
 // instance: a hello route with a response schema, and a route answering the
 // 1000-task list from memory. The task routes declare no response schema, so that
@@ -47,14 +47,21 @@ function taskBody(i: number) {
 interface Load {
   rps: number;
   p99Ms: number;
+  /** Answers per status, for a load whose refusals were expected. */
+  statuses?: Record<string, number>;
 }
 
 interface Case {
   name: string;
   address: string;
   path: string;
-  method?: 'GET' | 'PATCH';
+  method?: 'GET' | 'PATCH' | 'POST';
   token?: string;
+  /** A JSON body; "[<id>]" in it becomes a fresh id per request. */
+  body?: string;
+  connections?: number;
+  /** Refusals are what this load is made of: count them instead of failing. */
+  refusalsExpected?: boolean;
 }
 
 /**
@@ -67,13 +74,14 @@ function cannon(c: Case, seconds: number): Promise<Load> {
     '-j',
     '-n',
     '-c',
-    String(CONNECTIONS),
+    String(c.connections ?? CONNECTIONS),
     '-d',
     String(seconds),
     '-m',
     c.method ?? 'GET',
   ];
   if (c.token) args.push('-H', `authorization=Bearer ${c.token}`);
+  if (c.body) args.push('-H', 'content-type=application/json', '-b', c.body, '-I');
   args.push(`${c.address}${c.path}`);
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -91,11 +99,18 @@ function cannon(c: Case, seconds: number): Promise<Load> {
           non2xx: number;
           requests: { total: number };
           latency: { p99: number };
+          statusCodeStats?: Record<string, { count: number }>;
         };
+        const load = { rps: r.requests.total / r.duration, p99Ms: r.latency.p99 };
+        if (c.refusalsExpected) {
+          const stats = Object.entries(r.statusCodeStats ?? {});
+          resolve({ ...load, statuses: Object.fromEntries(stats.map(([k, v]) => [k, v.count])) });
+          return;
+        }
         if (r.errors > 0 || r.non2xx > 0) {
           throw new Error(`${c.name}: ${r.errors} errors and ${r.non2xx} non-2xx answers`);
         }
-        resolve({ rps: r.requests.total / r.duration, p99Ms: r.latency.p99 });
+        resolve(load);
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
@@ -245,6 +260,85 @@ function casesOf(service: Service, prefix: string, references: boolean): Case[] 
   ];
 }
 
+// S5: the read of S1b while 32 connections log in with names no account holds, on a service
+// hashing at its real cost. Each log-in would cost a 128 MiB hash; the read must not wait
+// behind them. The flood comes from one address, so the limits refuse most of it once the
+// first log-ins have been counted: that is the service as it runs.
+const FLOOD_CONNECTIONS = 32;
+const FLOOD_BODY = JSON.stringify({ username: 'nobody-[<id>]', password: 'not the password' });
+
+async function measureFlood(): Promise<Measurement> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veldo-bench-flood-'));
+  const app = await buildApp({ dataDir, log: false, now: () => NOW });
+  try {
+    const signup = await app.inject({
+      method: 'POST',
+      url: '/api/signup',
+      payload: { username: 'reader', password: 'bench password' },
+    });
+    const { token } = signup.json<{ token: string }>();
+    await app.inject({
+      method: 'POST',
+      url: '/api/tasks',
+      payload: taskBody(0),
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const read: Case = { name: 'read', address, path: '/api/tasks?isDaily=1', token };
+    const flood: Case = {
+      name: 'flood',
+      address,
+      path: '/api/login',
+      method: 'POST',
+      body: FLOOD_BODY,
+      connections: FLOOD_CONNECTIONS,
+      refusalsExpected: true,
+    };
+    progress(`S5: the read alone and beside ${FLOOD_CONNECTIONS} log-ins, ${ROUNDS} rounds…`);
+    await cannon(read, WARM_UP_SECONDS);
+    const alone: Load[] = [];
+    const during: Load[] = [];
+    const floods: Load[] = [];
+    let peakRss = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      alone.push(await cannon(read, SECONDS));
+      const watch = setInterval(() => (peakRss = Math.max(peakRss, process.memoryUsage().rss)), 50);
+      // The flood starts first and lasts beyond the read.
+      const flooding = cannon(flood, SECONDS + 1);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      during.push(await cannon(read, SECONDS));
+      floods.push(await flooding);
+      clearInterval(watch);
+    }
+    // autocannon counts whole milliseconds: a p99 under 1 ms reads as 0.
+    const p99 = (loads: Load[]) => Math.max(1, median(loads.map((l) => l.p99Ms)));
+    const statuses: Record<string, number> = {};
+    for (const f of floods) {
+      for (const [code, n] of Object.entries(f.statuses ?? {}))
+        statuses[code] = (statuses[code] ?? 0) + n;
+    }
+    return {
+      id: 'S5',
+      figure: p99(during),
+      reference: p99(alone),
+      unit: 'ms p99',
+      note: `flood answers by status: ${Object.entries(statuses)
+        .map(([code, n]) => `${code} ×${n}`)
+        .join(', ')}; peak memory ${Math.round(peakRss / 2 ** 20)} MiB`,
+      details: {
+        alone: alone.map((l) => ({ rps: Math.round(l.rps), p99Ms: l.p99Ms })),
+        during: during.map((l) => ({ rps: Math.round(l.rps), p99Ms: l.p99Ms })),
+        floodRps: floods.map((f) => Math.round(f.rps)),
+        statuses,
+        peakRssMiB: Math.round(peakRss / 2 ** 20),
+      },
+    };
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export async function measure(): Promise<Measurement[]> {
   progress('Seeding the reference service…');
   const services: Service[] = [await startService('sqlite')];
@@ -307,7 +401,7 @@ export async function measure(): Promise<Measurement[]> {
         },
       ];
     };
-    return [...rowsOf('', ''), ...(postgres ? rowsOf('pg ', '-pg') : [])];
+    return [...rowsOf('', ''), ...(postgres ? rowsOf('pg ', '-pg') : []), await measureFlood()];
   } finally {
     for (const service of services) await service.close();
   }

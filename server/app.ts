@@ -53,9 +53,12 @@ export interface ServerConfig extends LogSettings {
   trustProxy?: string;
   /** Time a client has to send a whole request, headers and body; 30 s by default. */
   requestTimeoutMs?: number;
+  /** How long a refused log-in or sign-up (429, 503) waits for its answer; 1 s by default. */
+  refusalHoldMs?: number;
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
+const REFUSAL_HOLD_MS = 1000;
 
 function storageOptions(config: ServerConfig): StorageOptions {
   if (config.databaseUrl) return { databaseUrl: config.databaseUrl, schema: config.databaseSchema };
@@ -80,6 +83,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     sessions: createSessions(db, now, soleWriter, engine),
     attempts: createAttemptLimiter(db, now),
     limits: createRateLimiter(db, now, config.limits),
+    refusalHoldMs: config.refusalHoldMs ?? REFUSAL_HOLD_MS,
     users: usersData(db, engine),
     tasks: tasksData(db, engine, soleWriter),
     habits: habitsData(db, engine),

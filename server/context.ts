@@ -24,6 +24,8 @@ export interface AppContext {
   attempts: AttemptLimiter;
   /** Log-ins and sign-ups per address and overall. */
   limits: RateLimiter;
+  /** How long a refused log-in or sign-up waits for its answer. */
+  refusalHoldMs: number;
   users: UsersData;
   tasks: TasksData;
   habits: HabitsData;

@@ -98,4 +98,18 @@ describe('limits of the open routes', () => {
     service.clock.advance(overall.windowMs);
     expect((await login('nobody', '192.0.2.1')).statusCode).toBe(400);
   });
+
+  it('answers a refusal only after a pause, so a flood from one client slows down', async () => {
+    service = await startService({ refusalHoldMs: 200 });
+    for (let i = 0; i < DEFAULT_LIMITS.loginPerAddress.limit; i++)
+      await login('nobody', '203.0.113.7');
+    const started = Date.now();
+    const refused = await login('nobody', '203.0.113.7');
+    expect(refused.statusCode).toBe(429);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    // Answers that are not refusals come at once.
+    const judged = Date.now();
+    expect((await login('nobody', '198.51.100.1')).statusCode).toBe(400);
+    expect(Date.now() - judged).toBeLessThan(190);
+  });
 });

@@ -67,7 +67,14 @@ export async function startService(config: Partial<ServerConfig> = {}): Promise<
     advance: (ms: number) => void (time = new Date(time.getTime() + ms)),
   };
   const build = () =>
-    buildApp({ scryptN: 2 ** 10, log: false, now: clock.now, ...where, ...config });
+    buildApp({
+      scryptN: 2 ** 10,
+      log: false,
+      now: clock.now,
+      refusalHoldMs: 0,
+      ...where,
+      ...config,
+    });
   const others: FastifyInstance[] = [];
   const service: TestService = {
     app: await build(),
