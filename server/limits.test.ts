@@ -101,10 +101,11 @@ describe('limits of the open routes', () => {
 
   it('answers a refusal only after a pause, so a flood from one client slows down', async () => {
     service = await startService({ refusalHoldMs: 200 });
-    for (let i = 0; i < DEFAULT_LIMITS.loginPerAddress.limit; i++)
-      await login('nobody', '203.0.113.7');
+    for (let i = 0; i < DEFAULT_LIMITS.loginPerAddress.limit; i++) {
+      await login(`stranger${i}`, '203.0.113.7');
+    }
     const started = Date.now();
-    const refused = await login('nobody', '203.0.113.7');
+    const refused = await login('stranger-next', '203.0.113.7');
     expect(refused.statusCode).toBe(429);
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
     // Answers that are not refusals come at once.
