@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { PassThrough } from 'node:stream';
 
-import { buildApp } from '../app';
+import { createHasher } from '../hashPool';
 import {
   caller,
-  ENGINE,
   JPEG,
   multipartBody,
   PASSWORD,
@@ -45,19 +44,13 @@ const count = async (table: string) =>
 describe('a log-in overlapping a change of the account', () => {
   // The stored hash costs far more than the change's own hash, so the change lands while
   // the log-in still checks the password.
-  const SLOW_N = 2 ** 16;
-  let slow: FastifyInstance;
   beforeEach(async () => {
     service = await startService();
-    if (ENGINE === 'sqlite') {
-      slow = await buildApp({ dataDir: service.dataDir, log: false, scryptN: SLOW_N });
-      await signUp(slow, 'maya');
-      await slow.close();
-    } else {
-      await signUp(service.app, 'maya');
-      const hash = (await service.sql<{ h: string }>(`SELECT password_hash AS h FROM users`))[0].h;
-      expect(hash).toMatch(/^scrypt\$/);
-    }
+    await signUp(service.app, 'maya');
+    const hasher = createHasher({ n: 2 ** 16 });
+    const slow = await hasher.hash(PASSWORD);
+    await hasher.close();
+    await service.sql(`UPDATE users SET password_hash = '${slow}'`);
   });
 
   const loginWhile = async (change: (token: string) => Promise<unknown>) => {
