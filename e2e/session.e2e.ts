@@ -30,6 +30,14 @@ it('signs up, finishes onboarding, logs out and logs back in', async () => {
   await page.getByRole('button', { name: 'Sign up', exact: true }).click();
   await page.getByText('Password must be at least 8 characters').waitFor();
 
+  // The service refuses the most common passwords with a sentence of its own.
+  await fillSignIn(page, 'newcomer', 'password1');
+  await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await page
+    .getByText('That password is too common — choose one that is harder to guess.')
+    .filter({ visible: true })
+    .waitFor();
+
   await fillSignIn(page, 'newcomer', 'long-enough-password');
   await page.getByRole('button', { name: 'Sign up', exact: true }).click();
   await page.getByText('A couple of quick details').waitFor();
