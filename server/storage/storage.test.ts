@@ -22,6 +22,22 @@ const fail = (error: Error) => {
   throw error;
 };
 
+/**
+ * Writes pages far below the connection's own checkpoint threshold, so only the worker copies
+ * them, and waits (5 s at most) until the file holds them all; answers the expected size.
+ */
+async function writeAndAwaitCheckpoint(db: ReturnType<typeof openSqliteFile>, file: string) {
+  db.exec('CREATE TABLE notes (text TEXT)');
+  const insert = db.prepare('INSERT INTO notes VALUES (?)');
+  for (let i = 0; i < 50; i++) insert.run('x'.repeat(1000));
+  const bytes = (db.pragma('page_count', { simple: true }) as number) * 4096;
+  const deadline = Date.now() + 5000;
+  while (statSync(file).size < bytes && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return bytes;
+}
+
 describeSqlite('SQLite storage', () => {
   let dir: string;
   beforeEach(() => {
@@ -147,14 +163,7 @@ describeSqlite('SQLite storage', () => {
       driver,
       firstRetryMs: 10,
     });
-    db.exec('CREATE TABLE notes (text TEXT)');
-    const insert = db.prepare('INSERT INTO notes VALUES (?)');
-    for (let i = 0; i < 50; i++) insert.run('x'.repeat(1000));
-    const bytes = (db.pragma('page_count', { simple: true }) as number) * 4096;
-    const deadline = Date.now() + 5000;
-    while (statSync(file).size < bytes && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    const bytes = await writeAndAwaitCheckpoint(db, file);
     await stop();
     db.close();
     expect(errors).toEqual([
@@ -169,15 +178,7 @@ describeSqlite('SQLite storage', () => {
     const db = openSqliteFile(file);
     const errors: Error[] = [];
     const stop = startCheckpoints(db, (error) => errors.push(error));
-    db.exec('CREATE TABLE notes (text TEXT)');
-    const insert = db.prepare('INSERT INTO notes VALUES (?)');
-    for (let i = 0; i < 50; i++) insert.run('x'.repeat(1000));
-    // Far below the connection's own threshold: only the worker copies these pages.
-    const bytes = (db.pragma('page_count', { simple: true }) as number) * 4096;
-    const deadline = Date.now() + 5000;
-    while (statSync(file).size < bytes && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    const bytes = await writeAndAwaitCheckpoint(db, file);
     expect(statSync(file).size).toBe(bytes);
 
     await stop();
