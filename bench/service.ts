@@ -260,6 +260,29 @@ function casesOf(service: Service, prefix: string, references: boolean): Case[] 
   ];
 }
 
+/** Loads every case in interleaved rounds, after one warm-up each; answers the runs by name. */
+async function load(cases: Case[], runs: Map<string, Load[]>) {
+  for (const c of cases) runs.set(c.name, []);
+  progress(
+    `Loading ${cases.length} routes: ${ROUNDS} interleaved rounds of ${SECONDS} s at ${CONNECTIONS} connections…`,
+  );
+  for (const c of cases) await cannon(c, WARM_UP_SECONDS);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const c of cases) runs.get(c.name)!.push(await cannon(c, SECONDS));
+  }
+}
+
+/** Runs `measure` on a fresh service of `engine`, then closes it. */
+async function withService(engine: Engine, measure: (service: Service) => Promise<void>) {
+  progress(`Seeding the reference service on ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}…`);
+  const service = await startService(engine);
+  try {
+    await measure(service);
+  } finally {
+    await service.close();
+  }
+}
+
 // S5: the read of S1b while 32 connections log in with names no account holds, on a service
 // hashing at its real cost. Each log-in would cost a 128 MiB hash; the read must not wait
 // behind them. The flood comes from one address, so the limits refuse most of it once the
@@ -340,69 +363,53 @@ async function measureFlood(): Promise<Measurement> {
 }
 
 export async function measure(): Promise<Measurement[]> {
-  progress('Seeding the reference service…');
-  const services: Service[] = [await startService('sqlite')];
-  try {
-    const postgres = Boolean(process.env.VELDO_TEST_DATABASE_URL);
-    if (postgres) {
-      progress('Seeding the reference service on PostgreSQL…');
-      services.push(await startService('postgres'));
-    }
-    const cases = [
-      ...casesOf(services[0], '', true),
-      ...(postgres ? casesOf(services[1], 'pg ', false) : []),
+  const runs = new Map<string, Load[]>();
+  // One engine at a time, so neither service's memory or connections weigh on the other's
+  // figures; the references come from the SQLite service's run.
+  await withService('sqlite', (service) => load(casesOf(service, '', true), runs));
+  const postgres = Boolean(process.env.VELDO_TEST_DATABASE_URL);
+  if (postgres)
+    await withService('postgres', (service) => load(casesOf(service, 'pg ', false), runs));
+  const rps = (name: string) => median(runs.get(name)!.map((r) => r.rps));
+  const p99 = (name: string) => median(runs.get(name)!.map((r) => r.p99Ms));
+  const rounds = (name: string) =>
+    runs.get(name)!.map((r) => ({ rps: Math.round(r.rps), p99Ms: r.p99Ms }));
+  // The same four rows for each engine, against the references of this run.
+  const rowsOf = (prefix: string, suffix: string): Measurement[] => {
+    const perRow = (size: number) => 1e6 / (rps(`${prefix}list${size}`) * size);
+    return [
+      {
+        id: `S1a${suffix}`,
+        figure: rps(`${prefix}toggle`),
+        reference: rps('hello'),
+        unit: 'req/s',
+        p99Ms: p99(`${prefix}toggle`),
+        details: { toggle: rounds(`${prefix}toggle`), hello: rounds('hello') },
+      },
+      {
+        id: `S1b${suffix}`,
+        figure: rps(`${prefix}read`),
+        reference: rps('hello'),
+        unit: 'req/s',
+        p99Ms: p99(`${prefix}read`),
+        note: 'no route reads a single task, so this reads the daily list of a user with one task',
+        details: { read: rounds(`${prefix}read`), hello: rounds('hello') },
+      },
+      {
+        id: `S2${suffix}`,
+        figure: rps(`${prefix}list1000`),
+        reference: rps('memory'),
+        unit: 'req/s',
+        details: { list1000: rounds(`${prefix}list1000`), memory: rounds('memory') },
+      },
+      {
+        id: `S3${suffix}`,
+        figure: perRow(5000),
+        reference: perRow(500),
+        unit: 'µs/row',
+        details: { perRowMicros: Object.fromEntries(LIST_SIZES.map((n) => [n, perRow(n)])) },
+      },
     ];
-    const runs = new Map<string, Load[]>(cases.map((c) => [c.name, []]));
-    progress(
-      `Loading ${cases.length} routes: ${ROUNDS} interleaved rounds of ${SECONDS} s at ${CONNECTIONS} connections…`,
-    );
-    for (const c of cases) await cannon(c, WARM_UP_SECONDS);
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const c of cases) runs.get(c.name)!.push(await cannon(c, SECONDS));
-    }
-    const rps = (name: string) => median(runs.get(name)!.map((r) => r.rps));
-    const p99 = (name: string) => median(runs.get(name)!.map((r) => r.p99Ms));
-    const rounds = (name: string) =>
-      runs.get(name)!.map((r) => ({ rps: Math.round(r.rps), p99Ms: r.p99Ms }));
-    // The same four rows for each engine, against the references of this run.
-    const rowsOf = (prefix: string, suffix: string): Measurement[] => {
-      const perRow = (size: number) => 1e6 / (rps(`${prefix}list${size}`) * size);
-      return [
-        {
-          id: `S1a${suffix}`,
-          figure: rps(`${prefix}toggle`),
-          reference: rps('hello'),
-          unit: 'req/s',
-          p99Ms: p99(`${prefix}toggle`),
-          details: { toggle: rounds(`${prefix}toggle`), hello: rounds('hello') },
-        },
-        {
-          id: `S1b${suffix}`,
-          figure: rps(`${prefix}read`),
-          reference: rps('hello'),
-          unit: 'req/s',
-          p99Ms: p99(`${prefix}read`),
-          note: 'no route reads a single task, so this reads the daily list of a user with one task',
-          details: { read: rounds(`${prefix}read`), hello: rounds('hello') },
-        },
-        {
-          id: `S2${suffix}`,
-          figure: rps(`${prefix}list1000`),
-          reference: rps('memory'),
-          unit: 'req/s',
-          details: { list1000: rounds(`${prefix}list1000`), memory: rounds('memory') },
-        },
-        {
-          id: `S3${suffix}`,
-          figure: perRow(5000),
-          reference: perRow(500),
-          unit: 'µs/row',
-          details: { perRowMicros: Object.fromEntries(LIST_SIZES.map((n) => [n, perRow(n)])) },
-        },
-      ];
-    };
-    return [...rowsOf('', ''), ...(postgres ? rowsOf('pg ', '-pg') : []), await measureFlood()];
-  } finally {
-    for (const service of services) await service.close();
-  }
+  };
+  return [...rowsOf('', ''), ...(postgres ? rowsOf('pg ', '-pg') : []), await measureFlood()];
 }

@@ -1,8 +1,7 @@
-import { Kysely, RawBuilder, sql } from 'kysely';
+import { RawBuilder, sql } from 'kysely';
 
 import type { Db, Engine } from '../storage';
 import { prepare, Runner } from '../storage/prepared';
-import type { Database } from '../storage/schema';
 import { dayNumber, DayRule, isDueOn, RepeatKind, streakOn } from '../days';
 import { ListCache } from './listCache';
 import { weekdayList } from './shared';
@@ -60,6 +59,12 @@ const TASK_ROW: Record<Engine, string> = {
        FROM subtasks s WHERE s.task_id = t.id),
     (SELECT coalesce(json_agg(d.day::date - DATE '1970-01-01'), '[]')
        FROM task_days d WHERE d.task_id = t.id))`,
+};
+
+/** One row of TASK_ROW as text. */
+const TASK_ONE: Record<Engine, string> = {
+  sqlite: TASK_ROW.sqlite,
+  postgres: `${TASK_ROW.postgres}::text`,
 };
 
 /** The rows of TASK_ROW gathered into one JSON array, as text. */
@@ -150,16 +155,6 @@ function flips(db: Db) {
 
 /** `cached` keeps computed lists in memory: only where this process is the only writer. */
 export function tasksData(db: Db, engine: Engine, cached: boolean) {
-  const one = (t: Kysely<Database>, p: <K extends keyof Ids>(k: K) => Ids[K]) =>
-    t
-      .selectFrom('tasks as t')
-      .select(
-        sql<string>`${sql.raw(engine === 'postgres' ? `${TASK_ROW.postgres}::text` : TASK_ROW.sqlite)}`.as(
-          'row',
-        ),
-      )
-      .where('t.id', '=', p('id'))
-      .where('t.user_id', '=', p('userId'));
   const s = {
     list: prepare<{ userId: number; daily: number }, { list: string }>(db, (p) =>
       db
@@ -168,11 +163,23 @@ export function tasksData(db: Db, engine: Engine, cached: boolean) {
         .where('t.user_id', '=', p('userId'))
         .where('t.is_daily', '=', p('daily')),
     ),
-    one: prepare<Ids, { row: string }>(db, (p) => one(db, p)),
-    // A toggle reads and writes the task in one transaction; on PostgreSQL the row is locked
-    // so toggles of the same task from several instances take turns.
-    locked: prepare<Ids, { row: string }>(db, (p) =>
-      one(db, p).$if(engine === 'postgres', (q) => q.forUpdate()),
+    one: prepare<Ids, { row: string }>(db, (p) =>
+      db
+        .selectFrom('tasks as t')
+        .select(sql<string>`${sql.raw(TASK_ONE[engine])}`.as('row'))
+        .where('t.id', '=', p('id'))
+        .where('t.user_id', '=', p('userId')),
+    ),
+    // A toggle reads and writes the task in one transaction. On PostgreSQL it first locks the
+    // task's row, so toggles from several instances take turns; the read comes after the lock,
+    // in a statement of its own, so it sees the toggle that went before.
+    lock: prepare<Ids, { id: number }>(db, (p) =>
+      db
+        .selectFrom('tasks')
+        .select('id')
+        .where('id', '=', p('id'))
+        .where('user_id', '=', p('userId'))
+        .forUpdate(),
     ),
     kind: prepare<Ids, { is_daily: number }>(db, (p) =>
       db
@@ -209,8 +216,8 @@ export function tasksData(db: Db, engine: Engine, cached: boolean) {
     recurrence_days: JSON.stringify(fields.recurrence_days),
   });
 
-  const row = async (userId: number, id: number, on: Runner = db, lock = false) => {
-    const found = await (lock ? s.locked : s.one).first({ userId, id }, on);
+  const row = async (userId: number, id: number, on: Runner = db) => {
+    const found = await s.one.first({ userId, id }, on);
     return found === undefined ? undefined : (JSON.parse(found.row) as TaskRow);
   };
   const answer = (task: TaskRow, today: string) =>
@@ -235,7 +242,8 @@ export function tasksData(db: Db, engine: Engine, cached: boolean) {
   // change applied it is the answer.
   const toggle = (userId: number, id: number, today: string) =>
     db.transaction().execute(async (trx) => {
-      const task = await row(userId, id, trx, true);
+      if (engine === 'postgres' && !(await s.lock.first({ userId, id }, trx))) return undefined;
+      const task = await row(userId, id, trx);
       if (!task) return undefined;
       const todayNumber = dayNumber(today);
       if (task[5] === 0) {
