@@ -14,6 +14,10 @@ jest.mock('../platform/sound');
 jest.mock('../platform/files');
 jest.mock('../platform/backButton');
 jest.mock('../platform/notifications');
+jest.mock('../platform/appInfo');
+jest.mock('../platform/network');
+jest.mock('../platform/intents');
+jest.mock('../platform/widgets');
 
 beforeEach(() => {
   resetFakes();
