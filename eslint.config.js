@@ -21,7 +21,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/globals': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.{js,ts,mjs}', '*.config.js', 'e2e/**/*.ts', 'bench/**/*.{js,ts,mjs}'],
+    files: ['server/**/*.ts', 'scripts/**/*.{js,cjs,ts,tsx,mjs}', 'plugins/**/*.js', '*.config.js', 'e2e/**/*.ts', 'bench/**/*.{js,ts,mjs}'],
     languageOptions: { globals: globals.node },
     rules: { 'import/no-unresolved': 'off' },
   },
