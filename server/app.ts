@@ -16,8 +16,10 @@ import { openDatabase, startCheckpoints } from './db';
 import { installErrorHandlers } from './errors';
 import { serviceLog } from './logging';
 import type { LogSettings } from './logging';
+import { loadReleases } from './releases';
 import { applockRoutes } from './routes/applock';
 import { habitsRoutes } from './routes/habits';
+import { releaseRoutes } from './routes/releases';
 import { signInRoutes, signOutRoutes } from './routes/session';
 import { tasksRoutes } from './routes/tasks';
 import { testingRoutes } from './routes/testing';
@@ -36,6 +38,8 @@ export interface ServerConfig extends LogSettings {
   testMode?: boolean;
   /** The clock; tests set it. The calendar day follows the TZ setting. */
   now?: () => Date;
+  /** Holds main/ and testing/, each with release.json and its package; none: no releases. */
+  releasesDir?: string;
 }
 
 function createContext(config: ServerConfig): AppContext {
@@ -58,10 +62,14 @@ function createContext(config: ServerConfig): AppContext {
 }
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  const ctx = createContext(config);
   const log = serviceLog(config);
   const app = Fastify(log.options);
   log.install(app);
+  // Before the database opens: a broken release stops the start with its sentence.
+  const releases = await loadReleases(config.releasesDir, (err) =>
+    app.log.error({ err }, 'release not reloaded'),
+  );
+  const ctx = createContext(config);
   const stopCheckpoints = startCheckpoints(ctx.db, (err) =>
     app.log.error({ err }, 'background checkpoints stopped'),
   );
@@ -75,6 +83,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await app.register(async (open) => {
     signInRoutes(open, ctx);
+    releaseRoutes(open, releases);
     if (config.testMode) testingRoutes(open, ctx);
   });
 

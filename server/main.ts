@@ -18,6 +18,7 @@ async function main() {
     testMode: process.env.VELDO_TEST_MODE === '1',
     scryptN: whole('VELDO_SCRYPT_N', process.env.VELDO_SCRYPT_N),
     logFormat: logFormatFrom(process.env.VELDO_LOG),
+    releasesDir: process.env.VELDO_RELEASES_DIR || './releases',
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
