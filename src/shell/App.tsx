@@ -18,13 +18,13 @@ import {
   configureNotificationPresentation,
   useNotificationResponses,
 } from '../tasks/notificationActions';
+import { ThemeProvider, useTheme } from '../theme/theme';
 import { useMaintenanceNotice } from '../updates/useMaintenanceNotice';
 import type { MaintenanceNotice } from '../updates/useMaintenanceNotice';
 import { appDisplayName, useUpdateFlow } from '../updates/useUpdateFlow';
 import type { UpdateFlow } from '../updates/useUpdateFlow';
 import { isMainTab, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
-import { ThemeProvider, useTheme } from '../theme/theme';
 
 // Drawn only when there is something to announce, so they stay out of the first chunk.
 const NoticeBanners = lazy(() =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GraduatedNotice } from './GraduatedNotice';
-import { ThemeProvider } from '../shell/theme';
+import { ThemeProvider } from '../theme/theme';
 import { fakeAppInfo, fakeBrowser, fakeDialogs, fakeIntents } from '../test/fakes';
 
 beforeEach(() => {

@@ -5,9 +5,9 @@ import { getAppInfo } from '../platform/appInfo';
 import { openInBrowser } from '../platform/browser';
 import { showDialog } from '../platform/dialog';
 import { startActivity } from '../platform/intents';
-import { cardFrame } from '../shell/cardFrame';
-import { fonts, radius, space, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { cardFrame } from '../theme/cardFrame';
+import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 import { MAIN_DOWNLOAD_PATH } from './updateChecker';
 
 function openMainAppDownload() {

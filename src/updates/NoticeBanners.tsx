@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { space } from '../shell/theme';
+import { space } from '../theme/theme';
 import { MaintenanceBanner } from './MaintenanceBanner';
 import { UpdateBanner } from './UpdateBanner';
 import type { MaintenanceNotice } from './useMaintenanceNotice';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, radius, space, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 type NoticeButtonProps = {
   label: string;

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, radius, space, useThemedStyles } from '../shell/theme';
-import type { Palette } from '../shell/theme';
+import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
 
 export type UpdateDownloadScreenProps = {
   /** A fraction 0-1, or none while the size is unknown. */

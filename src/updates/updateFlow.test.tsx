@@ -6,7 +6,7 @@ import { NoticeBanners } from './NoticeBanners';
 import { UpdateDownloadScreen } from './UpdateDownloadScreen';
 import { useMaintenanceNotice } from './useMaintenanceNotice';
 import { useUpdateFlow } from './useUpdateFlow';
-import { ThemeProvider } from '../shell/theme';
+import { ThemeProvider } from '../theme/theme';
 import { installFakeFetch } from '../test/fakeFetch';
 import type { RecordedRequest } from '../test/fakeFetch';
 import { fakeBrowser, fakeFiles, fakeIntents, fakeNetwork } from '../test/fakes';
