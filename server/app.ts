@@ -8,6 +8,7 @@ import { createHasher, createSessions, DEFAULT_SCRYPT_N } from './auth';
 import { avatarStore, MAX_AVATAR_BYTES } from './avatars';
 import type { AppContext } from './context';
 import { habitsData } from './data/habits';
+import { maintenanceData } from './data/maintenance';
 import { tasksData } from './data/tasks';
 import { usersData } from './data/users';
 import { waterData } from './data/water';
@@ -19,6 +20,7 @@ import type { LogSettings } from './logging';
 import { loadReleases } from './releases';
 import { applockRoutes } from './routes/applock';
 import { habitsRoutes } from './routes/habits';
+import { maintenanceRoutes } from './routes/maintenance';
 import { releaseRoutes } from './routes/releases';
 import { signInRoutes, signOutRoutes } from './routes/session';
 import { tasksRoutes } from './routes/tasks';
@@ -58,6 +60,7 @@ function createContext(config: ServerConfig): AppContext {
     tasks: tasksData(db),
     habits: habitsData(db),
     water: waterData(db),
+    maintenance: maintenanceData(db),
   };
 }
 
@@ -84,6 +87,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(async (open) => {
     signInRoutes(open, ctx);
     releaseRoutes(open, releases);
+    maintenanceRoutes(open, ctx.maintenance);
     if (config.testMode) testingRoutes(open, ctx);
   });
 

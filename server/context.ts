@@ -4,6 +4,7 @@ import type { AttemptLimiter } from './attempts';
 import type { SecretHasher, Sessions } from './auth';
 import type { AvatarStore } from './avatars';
 import type { HabitsData } from './data/habits';
+import type { MaintenanceData } from './data/maintenance';
 import type { TasksData } from './data/tasks';
 import type { UserRow, UsersData } from './data/users';
 import type { WaterData } from './data/water';
@@ -24,6 +25,7 @@ export interface AppContext {
   tasks: TasksData;
   habits: HabitsData;
   water: WaterData;
+  maintenance: MaintenanceData;
 }
 
 /** The signed-in user's row; gone only when the account was deleted meanwhile. */

@@ -96,6 +96,15 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, day)
   ) WITHOUT ROWID;
   `,
+  // 4: the maintenance notice, one row for the whole service
+  `
+  CREATE TABLE maintenance (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    enabled INTEGER NOT NULL,
+    message TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 function migrate(db: Db): void {

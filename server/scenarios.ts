@@ -103,7 +103,7 @@ export const SCENARIO_NAMES = Object.keys(SCENARIOS) as [ScenarioName, ...Scenar
 
 /** Removes every account with all it owns, and restarts ids from 1. */
 function wipe(ctx: AppContext) {
-  ctx.db.exec('DELETE FROM users; DELETE FROM sqlite_sequence;');
+  ctx.db.exec('DELETE FROM users; DELETE FROM sqlite_sequence; DELETE FROM maintenance;');
   // Ids start again from 1, so nothing remembered may outlive this.
   ctx.sessions.forgetAll();
   ctx.tasks.forget();
