@@ -3,6 +3,7 @@
 //   npm run maintenance -- off
 //   npm run maintenance            (shows the current notice)
 // The database is the one in VELDO_DATA_DIR (./data by default); no restart is needed.
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { MAX_MAINTENANCE_MESSAGE, maintenanceData } from './data/maintenance';
@@ -22,6 +23,8 @@ export function maintenanceCommand(args: string[], dataDir: string, now = new Da
   }
   if (action !== undefined && action !== 'on' && action !== 'off') throw new Error(USAGE);
 
+  // As the service does on its first start: the notice may be set before it ever ran.
+  mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'veldo.db'));
   try {
     const maintenance = maintenanceData(db);
