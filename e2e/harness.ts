@@ -13,6 +13,8 @@ const WEB_DIR = join(__dirname, '..', 'dist');
 
 export type Service = {
   url: string;
+  /** The service's data folder, for the operator's commands. */
+  dataDir: string;
   /** Wipes the database and loads a named scenario. */
   scenario: (name: string) => Promise<void>;
   /** Stops answering, as an outage would; `start` brings it back on the same address. */
@@ -48,6 +50,7 @@ export async function startService(): Promise<Service> {
 
   return {
     url,
+    dataDir,
     start,
     stop,
     async scenario(name) {
