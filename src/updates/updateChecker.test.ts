@@ -149,6 +149,12 @@ describe('checkUpdateAvailable', () => {
     await expect(checkUpdateAvailable()).rejects.toThrow();
   });
 
+  it('does not ask the service without an installed build number', async () => {
+    fakeAppInfo.buildNumber = null;
+    await expect(checkUpdateAvailable()).resolves.toEqual({ available: false });
+    expect(service.requests).toEqual([]);
+  });
+
   it('does not test the connection when nothing is available', async () => {
     fakeNetwork.fail = new Error('must not be asked');
     service.answer({ status: 200, json: { versionCode: 56 } });

@@ -82,6 +82,8 @@ export async function isEligibleConnection(): Promise<boolean> {
  */
 export async function checkUpdateAvailable(): Promise<UpdateCheck> {
   const installed = parseBuildNumber(getAppInfo().buildNumber);
+  // Nothing could be compared (the browser build has no installed package): no need to ask.
+  if (installed === null) return { available: false };
   let answer: VersionAnswer | undefined;
   try {
     answer = await api.get<VersionAnswer | undefined>(VERSION_PATH);
@@ -91,7 +93,7 @@ export async function checkUpdateAvailable(): Promise<UpdateCheck> {
   if (!answer || typeof answer !== 'object') throw new Error('The version answer has no body.');
   const { versionCode, versionName } = answer;
   // A version code that is not a whole number cannot be compared, so it offers nothing.
-  if (installed === null || !Number.isSafeInteger(versionCode)) return { available: false };
+  if (!Number.isSafeInteger(versionCode)) return { available: false };
   if ((versionCode as number) <= installed) return { available: false };
   return {
     available: true,
