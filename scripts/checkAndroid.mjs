@@ -202,11 +202,17 @@ async function checkProject(label, dir, applicationId, libraries) {
           readFileSync(join(ROOT, 'assets', 'widgets', widget.preview)),
         ),
     );
-    const strings = readFileSync(join(app, 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+    const strings = await XML.readXMLAsync({
+      path: join(app, 'src', 'main', 'res', 'values', 'strings.xml'),
+    });
+    const description = all(strings.resources, 'string').find(
+      (item) => item.$.name === `widget_${widget.name.toLowerCase()}_description`,
+    );
     check(
       `${widget.name} widget has a description in the widget picker`,
       attr(info, 'description') === `@string/widget_${widget.name.toLowerCase()}_description` &&
-        strings.includes(`name="widget_${widget.name.toLowerCase()}_description"`),
+        typeof description?._ === 'string' &&
+        description._.length > 0,
     );
   }
 }
