@@ -10,11 +10,23 @@ const secretInLog = {
   message: 'Do not pass tokens, PINs or passwords to logError.',
 };
 
+// Text sizes come from the theme's type scale.
+const rawFontSize = {
+  selector: "Property[key.name='fontSize'] > Literal",
+  message: 'Take font sizes from typeScale in src/theme/theme.tsx.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', 'node_modules/*', 'android/*', 'bench/results/*', 'bench/ref-blank/*', 'data/*'] },
   { rules: { 'no-restricted-syntax': ['error', secretInLog] } },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // The error panel draws without the theme; the platform layer sits below it.
+    ignores: ['src/shell/ErrorBoundary.tsx', 'src/platform/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', secretInLog, rawFontSize] },
+  },
   {
     // Test probes capture hook values from inside a component on purpose.
     files: ['**/*.test.ts', '**/*.test.tsx'],

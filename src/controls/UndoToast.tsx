@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export { useUndoableDelete } from './useUndoableDelete';
@@ -66,13 +66,13 @@ function buildStyles(colors: Palette) {
       flex: 1,
       color: colors.text,
       fontFamily: fonts.body,
-      fontSize: 14,
+      fontSize: typeScale.body,
     },
     undo: { marginLeft: space[3] },
     undoText: {
       color: colors.accentStrong,
       fontFamily: fonts.bodySemiBold,
-      fontSize: 14,
+      fontSize: typeScale.body,
     },
   });
 }

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 
 import { hapticSuccess } from '../platform/haptics';
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export type CelebrationToastProps = {
@@ -78,7 +78,7 @@ function buildStyles(colors: Palette) {
     message: {
       color: colors.accentInk,
       fontFamily: fonts.bodySemiBold,
-      fontSize: 14,
+      fontSize: typeScale.body,
       textAlign: 'center',
     },
   });

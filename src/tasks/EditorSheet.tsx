@@ -15,7 +15,7 @@ import type { DimensionValue, TextInputProps } from 'react-native';
 
 import { WEEKDAY_LABELS } from './taskApi';
 import { AsyncButton } from '../controls/AsyncButton';
-import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** The fixed dim of the backdrop behind an editor sheet. */
@@ -272,13 +272,13 @@ function buildStyles(colors: Palette) {
     heading: {
       color: colors.text,
       fontFamily: fonts.display,
-      fontSize: 22,
+      fontSize: typeScale.sheetTitle,
       marginBottom: space[1],
     },
     field: {
       color: colors.text,
       fontFamily: fonts.body,
-      fontSize: 15,
+      fontSize: typeScale.label,
       backgroundColor: colors.bgRow,
       borderWidth: 1,
       borderColor: colors.border,
@@ -290,7 +290,7 @@ function buildStyles(colors: Palette) {
     label: {
       color: colors.textMuted,
       fontFamily: fonts.bodySemiBold,
-      fontSize: 13,
+      fontSize: typeScale.small,
       marginTop: space[1],
     },
     chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
@@ -303,14 +303,18 @@ function buildStyles(colors: Palette) {
       backgroundColor: colors.bgRow,
     },
     chipSelected: { backgroundColor: colors.accent, borderColor: colors.accent },
-    chipText: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: 13 },
+    chipText: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: typeScale.small },
     chipTextSelected: { color: colors.accentInk },
     inline: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
-    inlineText: { color: colors.text, fontFamily: fonts.body, fontSize: 15 },
+    inlineText: { color: colors.text, fontFamily: fonts.body, fontSize: typeScale.label },
     shortField: { width: 64, textAlign: 'center' },
     dangerButton: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.danger },
     dangerText: { color: colors.danger },
     plainButton: { alignItems: 'center', paddingVertical: space[3] },
-    plainButtonText: { color: colors.textMuted, fontFamily: fonts.bodyMedium, fontSize: 15 },
+    plainButtonText: {
+      color: colors.textMuted,
+      fontFamily: fonts.bodyMedium,
+      fontSize: typeScale.label,
+    },
   });
 }

@@ -4,7 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { checkCircleStyles } from './checkCircle';
 import type { Habit, HabitDay, Id } from './taskApi';
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, space, useThemedStyles } from '../theme/theme';
+import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export type HabitCardProps = {
@@ -112,11 +112,16 @@ function buildStyles(colors: Palette) {
     card: cardFrame(colors),
     top: { flexDirection: 'row', alignItems: 'center' },
     titlePress: { flex: 1 },
-    title: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: 15, lineHeight: 21 },
+    title: {
+      color: colors.text,
+      fontFamily: fonts.bodyMedium,
+      fontSize: typeScale.label,
+      lineHeight: 21,
+    },
     streak: {
       color: colors.accentStrong,
       fontFamily: fonts.bodySemiBold,
-      fontSize: 13,
+      fontSize: typeScale.small,
       marginLeft: space[3],
     },
     bottom: { flexDirection: 'row', alignItems: 'center', marginTop: space[3] },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GroupVariant, OpenGroupKey } from './taskGroups';
-import { fonts, radius, space, useTheme } from '../theme/theme';
+import { fonts, radius, space, typeScale, useTheme } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** The dark ink on the light pills, the same on both themes. */
@@ -61,9 +61,9 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: fonts.bodySemiBold,
-    fontSize: 12,
+    fontSize: typeScale.caption,
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  count: { fontFamily: fonts.bodySemiBold, fontSize: 12 },
+  count: { fontFamily: fonts.bodySemiBold, fontSize: typeScale.caption },
 });

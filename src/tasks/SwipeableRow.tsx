@@ -12,7 +12,7 @@ import {
   travelFromTouchDown,
 } from './dragRules';
 import { usePanClickGuard } from './panClickGuard';
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** The word on the red panel is white on both themes. */
@@ -104,6 +104,6 @@ function buildStyles(colors: Palette) {
       justifyContent: 'center',
       paddingRight: space[5],
     },
-    panelText: { color: PANEL_INK, fontFamily: fonts.bodySemiBold, fontSize: 14 },
+    panelText: { color: PANEL_INK, fontFamily: fonts.bodySemiBold, fontSize: typeScale.body },
   });
 }

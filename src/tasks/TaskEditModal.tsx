@@ -16,7 +16,7 @@ import {
 } from './EditorSheet';
 import { addSubtask, deleteSubtask, isCompleted, parseDayList, toggleSubtask } from './taskApi';
 import type { Priority, Recurrence, Subtask, Task, TaskBody, TimeOfDay } from './taskApi';
-import { fonts, space, useThemedStyles } from '../theme/theme';
+import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export type TaskEditModalProps = {
@@ -324,11 +324,24 @@ const styles = StyleSheet.create({
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
-    addText: { color: colors.accentStrong, fontFamily: fonts.bodySemiBold, fontSize: 15 },
+    addText: {
+      color: colors.accentStrong,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.label,
+    },
     box: { width: 18, height: 18, borderRadius: 4, borderWidth: 2, borderColor: colors.textFaint },
     boxDone: { backgroundColor: colors.accent, borderColor: colors.accent },
-    subtaskTitle: { flex: 1, color: colors.text, fontFamily: fonts.body, fontSize: 15 },
+    subtaskTitle: {
+      flex: 1,
+      color: colors.text,
+      fontFamily: fonts.body,
+      fontSize: typeScale.label,
+    },
     subtaskDone: { color: colors.textFaint, textDecorationLine: 'line-through' },
-    deleteText: { color: colors.textMuted, fontFamily: fonts.bodyMedium, fontSize: 20 },
+    deleteText: {
+      color: colors.textMuted,
+      fontFamily: fonts.bodyMedium,
+      fontSize: typeScale.heading,
+    },
   });
 }

@@ -40,7 +40,7 @@ import { useAuth } from '../core/session';
 import { showDialog } from '../platform/dialog';
 import { logError } from '../platform/errorLog';
 import { hapticTap } from '../platform/haptics';
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { FunFactCard } from '../water/FunFactCard';
 import { useWater } from '../water/useWater';
@@ -596,7 +596,7 @@ function buildStyles(colors: Palette) {
       paddingTop: space[4],
       paddingBottom: space[2],
     },
-    label: { color: colors.textFaint, fontFamily: fonts.display, fontSize: 24 },
+    label: { color: colors.textFaint, fontFamily: fonts.display, fontSize: typeScale.display },
     labelCurrent: { color: colors.text, fontStyle: 'italic' },
     content: { flex: 1 },
     listContent: { paddingHorizontal: space[4], paddingBottom: LIST_BOTTOM_ROOM },
@@ -612,14 +612,14 @@ function buildStyles(colors: Palette) {
       borderColor: colors.danger,
       backgroundColor: colors.bgRow,
     },
-    bannerText: { flex: 1, color: colors.text, fontFamily: fonts.body, fontSize: 14 },
-    retry: { color: colors.accentStrong, fontFamily: fonts.bodySemiBold, fontSize: 14 },
+    bannerText: { flex: 1, color: colors.text, fontFamily: fonts.body, fontSize: typeScale.body },
+    retry: { color: colors.accentStrong, fontFamily: fonts.bodySemiBold, fontSize: typeScale.body },
     notice: {
       marginTop: space[2],
       textAlign: 'center',
       color: colors.textMuted,
       fontFamily: fonts.body,
-      fontSize: 13,
+      fontSize: typeScale.small,
     },
     cards: { gap: space[3], marginTop: space[3], marginBottom: space[1] },
     // The habit cards have no group header above them to keep them off the labels.
@@ -627,12 +627,12 @@ function buildStyles(colors: Palette) {
     empty: {
       color: colors.textMuted,
       fontFamily: fonts.body,
-      fontSize: 14,
+      fontSize: typeScale.body,
       textAlign: 'center',
       marginTop: space[5],
       marginBottom: space[3],
     },
     add: { alignSelf: 'flex-start', paddingVertical: space[2], paddingHorizontal: space[1] },
-    addText: { color: colors.textMuted, fontFamily: fonts.bodyMedium, fontSize: 14 },
+    addText: { color: colors.textMuted, fontFamily: fonts.bodyMedium, fontSize: typeScale.body },
   });
 }

@@ -6,7 +6,7 @@ import type { FunFact } from './funFactApi';
 import { dateKey } from '../core/dateKey';
 import { getStoredValue, setStoredValue } from '../platform/keyValueStore';
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, space, useThemedStyles } from '../theme/theme';
+import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export const FACT_DISMISSED_PREFIX = 'veldo_fact_dismissed_';
@@ -72,17 +72,22 @@ export function FunFactCard() {
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
     card: { ...cardFrame(colors), flexDirection: 'row', alignItems: 'flex-start' },
-    emoji: { fontSize: 28, lineHeight: 34, marginRight: space[3] },
+    emoji: { fontSize: typeScale.title, lineHeight: 34, marginRight: space[3] },
     body: { flex: 1 },
-    text: { color: colors.text, fontFamily: fonts.body, fontSize: 14, lineHeight: 20 },
+    text: { color: colors.text, fontFamily: fonts.body, fontSize: typeScale.body, lineHeight: 20 },
     source: {
       color: colors.textFaint,
       fontFamily: fonts.body,
-      fontSize: 12,
+      fontSize: typeScale.caption,
       lineHeight: 17,
       marginTop: space[1],
     },
     dismiss: { marginLeft: space[3], paddingHorizontal: space[1] },
-    dismissText: { color: colors.textMuted, fontFamily: fonts.body, fontSize: 20, lineHeight: 22 },
+    dismissText: {
+      color: colors.textMuted,
+      fontFamily: fonts.body,
+      fontSize: typeScale.heading,
+      lineHeight: 22,
+    },
   });
 }
