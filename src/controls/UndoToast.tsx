@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useNativeDriver } from '../platform/motion';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
-
-export { useUndoableDelete } from './useUndoableDelete';
-export type { UndoableDelete } from './useUndoableDelete';
 
 export type UndoToastProps = {
   message: string;
@@ -24,7 +22,7 @@ export function UndoToast({ message, onUndo }: UndoToastProps) {
       toValue: 1,
       friction: 7,
       tension: 80,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     rise.start();
     return () => rise.stop();

@@ -123,12 +123,19 @@ describe('useLoad', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('setData edits what is shown', async () => {
+  it('setData edits what is shown, and says when the owner has gone', async () => {
     const { load, settle } = controlledLoad<string[]>();
-    const { result } = renderHook(() => useLoad(load, { initial: [] }));
+    const { result, unmount } = renderHook(() => useLoad(load, { initial: [] }));
     await settle(0, ['walk', 'read']);
-    act(() => result.current.setData((list) => list.filter((entry) => entry !== 'walk')));
+    let applied = false;
+    act(() => {
+      applied = result.current.setData((list) => list.filter((entry) => entry !== 'walk'));
+    });
+    expect(applied).toBe(true);
     expect(result.current.data).toEqual(['read']);
+    const { setData } = result.current;
+    unmount();
+    expect(setData(() => [])).toBe(false);
   });
 
   describe('throwOnError', () => {

@@ -38,8 +38,11 @@ export type Loaded<T, D = T | undefined> = {
    * unless asked to.
    */
   reload: (options?: ReloadOptions) => Promise<T | undefined>;
-  /** A local edit of what is shown, such as a row replaced by a write's answer. */
-  setData: (update: (current: D) => D) => void;
+  /**
+   * A local edit of what is shown, such as a row replaced by a write's answer. Gives false, and
+   * sets nothing, once the owner has gone: an action can stop there.
+   */
+  setData: (update: (current: D) => D) => boolean;
 };
 
 type Shown<T> = { key: readonly unknown[]; data: T; error: string };
@@ -87,6 +90,13 @@ export function useLoad<T>(
     error: '',
   }));
   const begin = useLatestOnly();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // The latest inputs, read when a load starts, so `reload` keeps one identity.
   const latest = useRef({ load, afterLoad, key: currentKey, initial });
@@ -136,6 +146,7 @@ export function useLoad<T>(
   }, [manual, reload, currentKey]);
 
   const setData = useCallback((update: (current: T | undefined) => T | undefined) => {
+    if (!mounted.current) return false;
     const { key: now, initial: empty } = latest.current;
     setShown((current) => {
       const same = current.key === now;
@@ -145,6 +156,7 @@ export function useLoad<T>(
         error: same ? current.error : '',
       };
     });
+    return true;
   }, []);
 
   const fresh = shown.key === currentKey;

@@ -1,8 +1,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkCircleStyles } from './checkCircle';
 import type { Habit, HabitDay, Id } from './taskApi';
+import { useNativeDriver } from '../platform/motion';
 import { cardFrame } from '../theme/cardFrame';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -44,7 +45,7 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
       toValue: 1,
       friction: 4,
       tension: 120,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     spring.start();
     return () => spring.stop();

@@ -3,19 +3,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   REPEAT_LABELS,
-  ChoiceChips,
-  EditorField,
-  EditorLabel,
-  EditorSheet,
-  SheetActions,
-  WeekdayChips,
-  readWholeNumber,
-  titleCase,
-  useFormFields,
-  useSheetStyles,
-} from './EditorSheet';
-import { addSubtask, deleteSubtask, isCompleted, parseDayList, toggleSubtask } from './taskApi';
+  addSubtask,
+  deleteSubtask,
+  isCompleted,
+  parseDayList,
+  toggleSubtask,
+} from './taskApi';
 import type { Priority, Recurrence, Subtask, Task, TaskBody, TimeOfDay } from './taskApi';
+import { WeekdayChips } from './WeekdayChips';
+import { ChoiceChips } from '../controls/Chips';
+import { EditorField, EditorLabel, useFieldStyles } from '../controls/EditorField';
+import { EditorSheet } from '../controls/EditorSheet';
+import { SheetActions } from '../controls/SheetActions';
+import { useFormFields } from '../controls/useFormFields';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
@@ -29,6 +29,23 @@ export type TaskEditModalProps = {
   onSave: (body: TaskBody) => Promise<unknown>;
   onDelete: (task: Task) => void;
 };
+
+/**
+ * A whole number read from the start of the text as parseInt reads it (leading white space and
+ * a sign allowed, reading stops at the first other character); null when it starts otherwise.
+ */
+function readWholeNumber(text: string): number | null {
+  const value = parseInt(text, 10);
+  return Number.isNaN(value) ? null : value;
+}
+
+/** Each word with its first letter in capitals: "every N days" reads "Every N Days". */
+function titleCase(text: string): string {
+  return text.replace(
+    /(^|\s)(\S)/g,
+    (_match, gap: string, letter: string) => gap + letter.toUpperCase(),
+  );
+}
 
 /** Chips labelled with their values in title case. */
 const titledChoices = <T extends string>(values: T[]) =>
@@ -127,7 +144,7 @@ export function TaskEditModal({
 type TaskFormProps = Omit<TaskEditModalProps, 'visible'>;
 
 function TaskForm({ task, isDaily, onClose, onSave, onDelete }: TaskFormProps) {
-  const sheet = useSheetStyles();
+  const sheet = useFieldStyles();
   const [fields, set] = useFormFields(() => initialTaskFields(task, isDaily));
 
   const handleSave = useCallback(async () => {
@@ -207,7 +224,7 @@ function TaskForm({ task, isDaily, onClose, onSave, onDelete }: TaskFormProps) {
 
 /** Sub-tasks of an existing task; every change goes to the service at once. */
 function SubtaskSection({ task }: { task: Task }) {
-  const sheet = useSheetStyles();
+  const sheet = useFieldStyles();
   const themed = useThemedStyles(buildStyles);
   const [subtasks, setSubtasks] = useState<Subtask[]>(() => task.subtasks ?? []);
   const [newTitle, setNewTitle] = useState('');

@@ -3,16 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { OFFLINE_QUEUE_KEY } from './offlineQueue';
 import { SOUND_ENABLED_KEY } from './sounds';
 import { TASKS_CONTENT_TEST_ID } from './TasksScreen';
-import {
-  dragOver,
-  fakeTasksService,
-  habit,
-  MAYA,
-  renderTasksScreen,
-  task,
-  todo,
-} from './tasksScreenFixture';
-import type { ServiceState, TasksService, TestNode } from './tasksScreenFixture';
+import { fakeTasksService, habit, MAYA, renderTasksScreen, task, todo } from './tasksScreenFixture';
+import type { ServiceState, TasksService } from './tasksScreenFixture';
+import { dragOver } from '../test/dragOver.fixture';
+import type { TestNode } from '../test/dragOver.fixture';
 import {
   fakeDialogs,
   fakeErrorLog,
