@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -16,6 +16,7 @@ import { EditorField, EditorLabel, useFieldStyles } from '../controls/EditorFiel
 import { EditorSheet } from '../controls/EditorSheet';
 import { SheetActions } from '../controls/SheetActions';
 import { useFormFields } from '../controls/useFormFields';
+import { useLatestOnly } from '../core/useLatestOnly';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
@@ -229,24 +230,23 @@ function SubtaskSection({ task }: { task: Task }) {
   const [subtasks, setSubtasks] = useState<Subtask[]>(() => task.subtasks ?? []);
   const [newTitle, setNewTitle] = useState('');
   const adding = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const begin = useLatestOnly();
 
-  // A failed sub-task change shows nothing and leaves the list as it was.
-  const apply = useCallback(async (change: Promise<Task>) => {
-    try {
-      const answer = await change;
-      if (mounted.current) setSubtasks(answer.subtasks ?? []);
-      return true;
-    } catch {
-      return false;
-    }
-  }, []);
+  // Each answer holds the whole list: one that was sent earlier but arrives later is older and
+  // is dropped. A failed change shows nothing and leaves the list as it was.
+  const apply = useCallback(
+    async (change: Promise<Task>) => {
+      const turn = begin();
+      try {
+        const answer = await change;
+        if (turn.claim()) setSubtasks(answer.subtasks ?? []);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    [begin],
+  );
 
   const add = useCallback(async () => {
     const title = newTitle.trim();
@@ -256,8 +256,7 @@ function SubtaskSection({ task }: { task: Task }) {
     const added = await apply(addSubtask(task.id, title));
     adding.current = false;
     // Keep anything typed while the add was on its way.
-    if (added && mounted.current)
-      setNewTitle((current) => (current.trim() === title ? '' : current));
+    if (added) setNewTitle((current) => (current.trim() === title ? '' : current));
   }, [apply, newTitle, task.id]);
 
   const toggle = useCallback(

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFunFact } from './funFactApi';
 import type { FunFact } from './funFactApi';
 import { dateKey } from '../core/dateKey';
+import { useLoad } from '../core/useLoad';
 import { getStoredValue, setStoredValue } from '../platform/keyValueStore';
 import { cardFrame } from '../theme/cardFrame';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
@@ -18,35 +19,24 @@ export function factDismissedKey(date: Date): string {
 
 const DISMISS_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
+/** Today's fact, or null when the user dismissed it today. */
+async function loadFact(): Promise<FunFact | null> {
+  const dismissed = await getStoredValue(factDismissedKey(new Date()));
+  return dismissed === null ? getFunFact() : null;
+}
+
 /** Today's fun fact from the service, until the user dismisses it for the day. */
 export function FunFactCard() {
   const styles = useThemedStyles(buildStyles);
-  const [hidden, setHidden] = useState(true);
-  const [fact, setFact] = useState<FunFact | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      // An unreadable store keeps the card hidden, like a failed request.
-      const dismissed = await getStoredValue(factDismissedKey(new Date()));
-      if (!live || dismissed !== null) return;
-      setHidden(false);
-      const answer = await getFunFact();
-      if (live) setFact(answer);
-    })().catch(() => {
-      if (live) setHidden(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // A failed request, like an unreadable store, leaves the card hidden.
+  const { data: fact, setData } = useLoad(loadFact);
 
   const handleDismiss = useCallback(() => {
     setStoredValue(factDismissedKey(new Date()), '1').catch(() => {});
-    setHidden(true);
-  }, []);
+    setData(() => null);
+  }, [setData]);
 
-  if (hidden || !fact) return null;
+  if (!fact) return null;
 
   const source = fact.source?.trim();
   return (
