@@ -354,8 +354,9 @@ describe('sub-tasks', () => {
   it('an earlier change that answers last does not put back the older list', async () => {
     const service = installFakeFetch();
     renderEditor({ task: existing });
-    const waiting: ((answer: ReturnType<typeof answer>) => void)[] = [];
-    const held = () => new Promise<ReturnType<typeof answer>>((r) => waiting.push(r));
+    type Answer = { status: number; json: unknown };
+    const waiting: ((reply: Answer) => void)[] = [];
+    const held = () => new Promise<Answer>((resolve) => waiting.push(resolve));
     service.answer(held, held);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Shoes' }));
     fireEvent.press(screen.getByLabelText('Delete sub-task'));
