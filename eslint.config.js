@@ -16,6 +16,40 @@ const rawFontSize = {
   message: 'Take font sizes from typeScale in src/theme/theme.tsx.',
 };
 
+// Test code: Jest's setup and fakes, the platform fakes, tests, fixtures and type checks.
+const TEST_FILES = [
+  'src/test/**',
+  'src/**/__mocks__/**',
+  '**/*.test.{ts,tsx}',
+  '**/*.fixture.{ts,tsx}',
+  '**/*.check.ts',
+];
+
+const DEVICE_APIS = ['Alert', 'BackHandler', 'AppState', 'Linking', 'Vibration', 'Share'];
+const THROUGH_PLATFORM = 'Device services go through a module of src/platform/.';
+
+/**
+ * The platform seam: outside src/platform/ no Expo module, no async storage and none of React
+ * Native's device APIs; nowhere in production code an import of test code. `expoAllowed` names
+ * the Expo modules (without "expo-") that a file may use.
+ */
+function seam({ expoAllowed = [], platform = false } = {}) {
+  const patterns = [
+    {
+      regex: String.raw`(^|/)(test|__mocks__)/|\.(test|fixture|check)$`,
+      message: 'Production code never imports test code.',
+    },
+  ];
+  if (platform) return ['error', { patterns }];
+  const expo = expoAllowed.length ? `^expo-(?!(${expoAllowed.join('|')})$)` : '^expo-';
+  patterns.push(
+    { regex: expo, message: THROUGH_PLATFORM },
+    { regex: '^@react-native-async-storage/', message: THROUGH_PLATFORM },
+  );
+  const paths = [{ name: 'react-native', importNames: DEVICE_APIS, message: THROUGH_PLATFORM }];
+  return ['error', { paths, patterns }];
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -26,6 +60,25 @@ module.exports = defineConfig([
     // The error panel draws without the theme; the platform layer sits below it.
     ignores: ['src/shell/ErrorBoundary.tsx', 'src/platform/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', secretInLog, rawFontSize] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...TEST_FILES],
+    rules: { 'no-restricted-imports': seam() },
+  },
+  {
+    // The root loads the fonts and draws the status bar; the build settings come from constants.
+    files: ['src/shell/App.tsx'],
+    rules: { 'no-restricted-imports': seam({ expoAllowed: ['font', 'status-bar'] }) },
+  },
+  {
+    files: ['src/core/config.ts'],
+    rules: { 'no-restricted-imports': seam({ expoAllowed: ['constants'] }) },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': seam({ platform: true }) },
   },
   {
     // Test probes capture hook values from inside a component on purpose.
