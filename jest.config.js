@@ -1,4 +1,6 @@
 module.exports = {
+  // Room for a test on a loaded 8-core machine; the slowest take well under a second alone.
+  testTimeout: 15000,
   projects: [
     {
       displayName: 'app',

@@ -18,3 +18,25 @@ jest.mock('../platform/notifications');
 beforeEach(() => {
   resetFakes();
 });
+
+// React Native hands out its components lazily, so the first test of a file that draws a
+// screen would load them, and on a cold cache compile them, inside its own time limit. Test
+// files that draw (.tsx) load the common ones here, before their first test starts.
+if (expect.getState().testPath?.endsWith('.tsx')) {
+  const ReactNative = require('react-native') as Record<string, unknown>;
+  for (const name of [
+    'ActivityIndicator',
+    'Animated',
+    'FlatList',
+    'Image',
+    'KeyboardAvoidingView',
+    'Modal',
+    'Pressable',
+    'ScrollView',
+    'Text',
+    'TextInput',
+    'View',
+  ]) {
+    void ReactNative[name];
+  }
+}
