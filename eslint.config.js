@@ -30,16 +30,23 @@ const THROUGH_PLATFORM = 'Device services go through a module of src/platform/.'
 
 /**
  * The platform seam: outside src/platform/ no Expo module, no async storage and none of React
- * Native's device APIs; nowhere in production code an import of test code. `expoAllowed` names
+ * Native's device APIs. Nowhere in production code an import of test code, and outside
+ * src/shell/ no import of it: the shell composes the features from above. `expoAllowed` names
  * the Expo modules (without "expo-") that a file may use.
  */
-function seam({ expoAllowed = [], platform = false } = {}) {
+function seam({ expoAllowed = [], platform = false, shell = false } = {}) {
   const patterns = [
     {
       regex: String.raw`(^|/)(test|__mocks__)/|\.(test|fixture|check)$`,
       message: 'Production code never imports test code.',
     },
   ];
+  if (!shell) {
+    patterns.push({
+      regex: String.raw`^(\.\./)+shell/`,
+      message: 'Nothing imports the shell; it sits on top of the features.',
+    });
+  }
   if (platform) return ['error', { patterns }];
   const expo = expoAllowed.length ? `^expo-(?!(${expoAllowed.join('|')})$)` : '^expo-';
   patterns.push(
@@ -63,13 +70,18 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', ...TEST_FILES],
+    ignores: ['src/platform/**', 'src/shell/**', ...TEST_FILES],
     rules: { 'no-restricted-imports': seam() },
+  },
+  {
+    files: ['src/shell/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': seam({ shell: true }) },
   },
   {
     // The root loads the fonts and draws the status bar; the build settings come from constants.
     files: ['src/shell/App.tsx'],
-    rules: { 'no-restricted-imports': seam({ expoAllowed: ['font', 'status-bar'] }) },
+    rules: { 'no-restricted-imports': seam({ shell: true, expoAllowed: ['font', 'status-bar'] }) },
   },
   {
     files: ['src/core/config.ts'],

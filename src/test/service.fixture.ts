@@ -29,16 +29,14 @@ type Held = { method: string; path: string; waiting: (() => void)[] };
 
 const TOKEN_KEY = 'veldo_auth_token';
 
-let running: Promise<RunningService> | null = null;
+let running: RunningService | null = null;
 
-// Started on first use (fake timers or not) and closed when the file's tests are done.
-function service(): Promise<RunningService> {
-  running ??= startService({ testMode: true, now: () => new Date() });
-  return running;
-}
-
+// Started before the file's first test, so that no test pays for it, and closed after its last.
+beforeAll(async () => {
+  running = await startService({ testMode: true, now: () => new Date() });
+});
 afterAll(async () => {
-  if (running) await (await running).close();
+  await running?.close();
   running = null;
 });
 
@@ -47,7 +45,8 @@ afterAll(async () => {
  * written straight into the fake secure store, so the app starts signed in.
  */
 export async function startTestService({ username = 'maya' } = {}) {
-  const { app } = await service();
+  if (!running) throw new Error('The service starts before the first test.');
+  const { app } = running;
   await app.inject({ method: 'POST', url: '/api/test/scenario', payload: { name: 'empty' } });
   const { token, user } = await signUp(app, username);
   fakeSecureStore.items.set(TOKEN_KEY, token);

@@ -1,3 +1,17 @@
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Image,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
 import { resetFakes } from './fakes';
 
 // Every platform module is replaced by its in-memory fake (src/platform/__mocks__).
@@ -23,20 +37,17 @@ beforeEach(() => {
 // screen would load them, and on a cold cache compile them, inside its own time limit. Test
 // files that draw (.tsx) load the common ones here, before their first test starts.
 if (expect.getState().testPath?.endsWith('.tsx')) {
-  const ReactNative = require('react-native') as Record<string, unknown>;
-  for (const name of [
-    'ActivityIndicator',
-    'Animated',
-    'FlatList',
-    'Image',
-    'KeyboardAvoidingView',
-    'Modal',
-    'Pressable',
-    'ScrollView',
-    'Text',
-    'TextInput',
-    'View',
-  ]) {
-    void ReactNative[name];
-  }
+  void [
+    ActivityIndicator,
+    Animated,
+    FlatList,
+    Image,
+    KeyboardAvoidingView,
+    Modal,
+    Pressable,
+    ScrollView,
+    Text,
+    TextInput,
+    View,
+  ];
 }
