@@ -132,25 +132,31 @@ export function useTaskActions(
   }, []);
 
   // A failure anywhere, the load after the save included, fails the editor's Save button.
-  const editedTask = taskEditor.task;
-  const saveTask = useCallback(
-    async (body: TaskBody) => {
-      if (editedTask) await updateTask(editedTask.id, body);
-      else await createTask(body);
-      closeTaskEditor();
+  const saveAndReload = useCallback(
+    async (send: () => Promise<unknown>, close: () => void) => {
+      await send();
+      close();
       await refresh({ throwOnError: true });
     },
-    [editedTask, closeTaskEditor, refresh],
+    [refresh],
+  );
+  const editedTask = taskEditor.task;
+  const saveTask = useCallback(
+    (body: TaskBody) =>
+      saveAndReload(
+        () => (editedTask ? updateTask(editedTask.id, body) : createTask(body)),
+        closeTaskEditor,
+      ),
+    [editedTask, closeTaskEditor, saveAndReload],
   );
   const editedHabit = habitEditor.habit;
   const saveHabit = useCallback(
-    async (body: HabitBody) => {
-      if (editedHabit) await updateHabit(editedHabit.id, body);
-      else await createHabit(body);
-      closeHabitEditor();
-      await refresh({ throwOnError: true });
-    },
-    [editedHabit, closeHabitEditor, refresh],
+    (body: HabitBody) =>
+      saveAndReload(
+        () => (editedHabit ? updateHabit(editedHabit.id, body) : createHabit(body)),
+        closeHabitEditor,
+      ),
+    [editedHabit, closeHabitEditor, saveAndReload],
   );
 
   /** Takes the item off its list at once and sends the delete when the undo period ends. */

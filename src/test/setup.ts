@@ -1,16 +1,4 @@
-import {
-  ActivityIndicator,
-  Animated,
-  FlatList,
-  Image,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import * as ReactNative from 'react-native';
 
 import { resetFakes } from './fakes';
 
@@ -36,18 +24,19 @@ beforeEach(() => {
 // React Native hands out its components lazily, so the first test of a file that draws a
 // screen would load them, and on a cold cache compile them, inside its own time limit. Test
 // files that draw (.tsx) load the common ones here, before their first test starts.
+const DRAWN = [
+  'ActivityIndicator',
+  'Animated',
+  'FlatList',
+  'Image',
+  'KeyboardAvoidingView',
+  'Modal',
+  'Pressable',
+  'ScrollView',
+  'Text',
+  'TextInput',
+  'View',
+] as const;
 if (expect.getState().testPath?.endsWith('.tsx')) {
-  void [
-    ActivityIndicator,
-    Animated,
-    FlatList,
-    Image,
-    KeyboardAvoidingView,
-    Modal,
-    Pressable,
-    ScrollView,
-    Text,
-    TextInput,
-    View,
-  ];
+  for (const name of DRAWN) void ReactNative[name];
 }
