@@ -60,7 +60,16 @@ function seam({ expoAllowed = [], platform = false, shell = false } = {}) {
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'bench/results/*', 'bench/ref-blank/*', 'data/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'bench/results/*',
+      'bench/ref-blank/*',
+      'data/*',
+    ],
+  },
   { rules: { 'no-restricted-syntax': ['error', secretInLog] } },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -98,7 +107,13 @@ module.exports = defineConfig([
     rules: { 'react-hooks/globals': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.{js,ts,mjs}', '*.config.js', 'e2e/**/*.ts', 'bench/**/*.{js,ts,mjs}'],
+    files: [
+      'server/**/*.ts',
+      'scripts/**/*.{js,ts,mjs}',
+      '*.config.js',
+      'e2e/**/*.ts',
+      'bench/**/*.{js,ts,mjs}',
+    ],
     languageOptions: { globals: globals.node },
     rules: { 'import/no-unresolved': 'off' },
   },

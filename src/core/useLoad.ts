@@ -5,7 +5,10 @@ import { friendlyError } from './api';
 import { useLatestOnly } from './useLatestOnly';
 
 export type ReloadOptions = {
-  /** Reject with the failure when it shows (or when `afterLoad` fails), as a Save that waits for its load needs. */
+  /**
+   * Reject with the failure when it shows, or when `afterLoad` fails: for a Save that waits for
+   * its load and fails with it.
+   */
   throwOnError?: boolean;
 };
 
