@@ -6,7 +6,7 @@ import { openInBrowser } from '../platform/browser';
 import { showDialog } from '../platform/dialog';
 import { startActivity } from '../platform/intents';
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { MAIN_DOWNLOAD_PATH } from './updateChecker';
 
@@ -54,12 +54,12 @@ export function GraduatedNotice() {
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
     card: { ...cardFrame(colors), paddingVertical: space[4] },
-    title: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: 16 },
+    title: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: typeScale.input },
     text: {
       marginTop: space[2],
       color: colors.textMuted,
       fontFamily: fonts.body,
-      fontSize: 14,
+      fontSize: typeScale.body,
       lineHeight: 20,
     },
     buttons: { flexDirection: 'row', gap: space[2], marginTop: space[4] },
@@ -72,7 +72,7 @@ function buildStyles(colors: Palette) {
     },
     main: { backgroundColor: colors.accent, borderColor: colors.accent },
     remove: { borderColor: colors.danger },
-    label: { fontFamily: fonts.bodySemiBold, fontSize: 14 },
+    label: { fontFamily: fonts.bodySemiBold, fontSize: typeScale.body },
     mainLabel: { color: colors.accentInk },
     removeLabel: { color: colors.danger },
   });

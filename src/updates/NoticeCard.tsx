@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 type NoticeButtonProps = {
@@ -66,7 +66,7 @@ function buildStyles(colors: Palette) {
       shadowOffset: { width: 0, height: 4 },
       elevation: 6,
     },
-    message: { color: colors.text, fontFamily: fonts.body, fontSize: 14, lineHeight: 20 },
+    message: { color: colors.text, fontFamily: fonts.body, fontSize: typeScale.body, lineHeight: 20 },
     buttons: {
       flexDirection: 'row',
       justifyContent: 'flex-end',
@@ -81,7 +81,7 @@ function buildStyles(colors: Palette) {
     },
     filled: { backgroundColor: colors.accent },
     disabled: { opacity: 0.5 },
-    label: { color: colors.textMuted, fontFamily: fonts.bodySemiBold, fontSize: 14 },
+    label: { color: colors.textMuted, fontFamily: fonts.bodySemiBold, fontSize: typeScale.body },
     filledLabel: { color: colors.accentInk },
   });
 }

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export type UpdateDownloadScreenProps = {
@@ -72,19 +72,19 @@ function buildStyles(colors: Palette) {
       justifyContent: 'center',
       paddingHorizontal: space[6],
     },
-    wordmark: { color: colors.textMuted, fontFamily: fonts.display, fontSize: 21 },
+    wordmark: { color: colors.textMuted, fontFamily: fonts.display, fontSize: typeScale.wordmark },
     title: {
       marginTop: space[6],
       color: colors.text,
       fontFamily: fonts.displaySemiBold,
-      fontSize: 24,
+      fontSize: typeScale.display,
       textAlign: 'center',
     },
     line: {
       marginTop: space[3],
       color: colors.textMuted,
       fontFamily: fonts.body,
-      fontSize: 15,
+      fontSize: typeScale.label,
       lineHeight: 22,
       textAlign: 'center',
     },
@@ -101,7 +101,7 @@ function buildStyles(colors: Palette) {
       marginTop: space[2],
       color: colors.text,
       fontFamily: fonts.bodySemiBold,
-      fontSize: 14,
+      fontSize: typeScale.body,
       fontVariant: ['tabular-nums'],
     },
     spinner: { color: colors.accentStrong },
@@ -113,6 +113,6 @@ function buildStyles(colors: Palette) {
       paddingHorizontal: 20,
       paddingVertical: 10,
     },
-    skipLabel: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: 14 },
+    skipLabel: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: typeScale.body },
   });
 }
