@@ -1,3 +1,11 @@
+const server = {
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: { '^.+\\.[cm]?[jt]s$': 'babel-jest' },
+  // ESM-only dependencies of fastify's inject and the static file plugin.
+  transformIgnorePatterns: ['node_modules/(?!(cookie|content-disposition)/)'],
+};
+
 module.exports = {
   // Room for a test on a loaded 8-core machine; the slowest take well under a second alone.
   testTimeout: 15000,
@@ -13,13 +21,16 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|cookie|content-disposition))',
       ],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '^.+\\.[cm]?[jt]s$': 'babel-jest' },
-      // ESM-only dependencies of fastify's inject and the static file plugin.
-      transformIgnorePatterns: ['node_modules/(?!(cookie|content-disposition)/)'],
-    },
+    { ...server, displayName: 'server' },
+    // The same service tests again on PostgreSQL, when a database for them is given.
+    ...(process.env.VELDO_TEST_DATABASE_URL
+      ? [
+          {
+            ...server,
+            displayName: 'server-postgres',
+            setupFiles: ['<rootDir>/server/postgresPass.js'],
+          },
+        ]
+      : []),
   ],
 };

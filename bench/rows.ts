@@ -23,6 +23,8 @@ export interface RowSpec {
   goal: Goal;
   /** Checked elsewhere; the bench only lists it. */
   elsewhere?: string;
+  /** Measured only while this environment variable is set. */
+  needs?: string;
 }
 
 export const ROWS: readonly RowSpec[] = [
@@ -104,6 +106,16 @@ export const ROWS: readonly RowSpec[] = [
     reference: 'the 500-row case',
     goal: { atMost: 1.3 },
   },
+  // The same service rows on PostgreSQL: figures to improve, with no goal yet.
+  ...(['S1a', 'S1b', 'S2', 'S3'] as const).map((id): RowSpec => ({
+    id: `${id}-pg`,
+    group: 'service',
+    what: `${id} on PostgreSQL`,
+    reference:
+      id === 'S2' ? 'same payload from memory' : id === 'S3' ? 'the 500-row case' : 'Fastify hello',
+    goal: {},
+    needs: 'VELDO_TEST_DATABASE_URL',
+  })),
 ];
 
 /** What a group file reports for one row. */

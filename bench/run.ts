@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { goalText, Group, GroupModule, GROUPS, judge, Measurement, ROWS, RowSpec } from './rows';
 
-type Status = 'pass' | 'fail' | 'skipped';
+/** `measured`: a figure without a goal yet. */
+type Status = 'pass' | 'fail' | 'skipped' | 'measured';
 
 interface RowResult {
   id: string;
@@ -61,6 +62,8 @@ function resultOf(
     measuredAt: at,
   };
   if (spec.elsewhere) return { ...base, status: 'skipped', note: spec.elsewhere };
+  if (spec.needs && !process.env[spec.needs])
+    return { ...base, status: 'skipped', note: `set ${spec.needs} to measure` };
   if (outcome === 'missing') return { ...base, status: 'skipped', note: 'not measured yet' };
   if (outcome instanceof Error)
     return { ...base, status: 'fail', note: `the group failed: ${outcome.message}` };
@@ -75,7 +78,7 @@ function resultOf(
     reference: m.reference,
     ratio: verdict.ratio,
     p99Ms: m.p99Ms,
-    status: verdict.pass ? 'pass' : 'fail',
+    status: Object.keys(spec.goal).length === 0 ? 'measured' : verdict.pass ? 'pass' : 'fail',
     note,
     details: m.details,
   };

@@ -7,11 +7,12 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
 import { buildApp } from '../server/app';
 import { tasksData } from '../server/data/tasks';
 import { addDays, dateKey } from '../server/days';
-import { openDatabase } from '../server/db';
+import { Engine, openStorage } from '../server/storage';
 import { progress } from './exports';
 import type { Measurement } from './rows';
 
@@ -50,6 +51,7 @@ interface Load {
 
 interface Case {
   name: string;
+  address: string;
   path: string;
   method?: 'GET' | 'PATCH';
   token?: string;
@@ -59,7 +61,7 @@ interface Case {
  * One bounded autocannon run in a child process, so the load does not share our event loop.
  * autocannon keeps latencies in whole milliseconds (truncated): p99 2 means under 3 ms.
  */
-function cannon(base: string, c: Case, seconds: number): Promise<Load> {
+function cannon(c: Case, seconds: number): Promise<Load> {
   const args = [
     AUTOCANNON,
     '-j',
@@ -72,7 +74,7 @@ function cannon(base: string, c: Case, seconds: number): Promise<Load> {
     c.method ?? 'GET',
   ];
   if (c.token) args.push('-H', `authorization=Bearer ${c.token}`);
-  args.push(`${base}${c.path}`);
+  args.push(`${c.address}${c.path}`);
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
@@ -104,11 +106,28 @@ function cannon(base: string, c: Case, seconds: number): Promise<Load> {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function startService() {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veldo-bench-'));
+/** Where a bench service keeps its data: a temporary SQLite folder, or a PostgreSQL schema. */
+type Where = { dataDir: string } | { databaseUrl: string; databaseSchema: string };
+
+async function dropSchema(url: string, schema: string) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
+async function startService(engine: Engine) {
+  const url = process.env.VELDO_TEST_DATABASE_URL;
+  const where: Where =
+    engine === 'postgres' && url
+      ? { databaseUrl: url, databaseSchema: `bench_${process.pid}` }
+      : { dataDir: mkdtempSync(path.join(os.tmpdir(), 'veldo-bench-')) };
   let memoryPayload: unknown = [];
   const build = async () => {
-    const service = await buildApp({ dataDir, log: false, scryptN: 2 ** 10, now: () => NOW });
+    const service = await buildApp({ ...where, log: false, scryptN: 2 ** 10, now: () => NOW });
     service.get(
       '/bench/hello',
       {
@@ -122,7 +141,6 @@ async function startService() {
     return service;
   };
   let app = await build();
-
   const today = dateKey(NOW);
   const inject = async (method: 'GET' | 'POST', url: string, token?: string, payload?: object) => {
     const res = await app.inject({
@@ -167,12 +185,15 @@ async function startService() {
 
   // The service keeps computed lists in memory, so writes behind its back wait until it is down.
   await app.close();
-  const db = openDatabase(path.join(dataDir, 'veldo.db'));
-  const data = tasksData(db);
-  db.transaction(() =>
-    history.forEach(({ id, days }) => days.forEach((day) => data.markDone(id, day))),
-  )();
-  db.close();
+  const storage = await openStorage(
+    'dataDir' in where ? where : { databaseUrl: where.databaseUrl, schema: where.databaseSchema },
+    (error) => console.error(error),
+  );
+  await storage.db.transaction().execute(async (trx) => {
+    const data = tasksData(trx, storage.engine, false);
+    for (const { id, days } of history) for (const day of days) await data.markDone(id, day, trx);
+  });
+  await storage.close();
   app = await build();
 
   const listPath = '/api/tasks?isDaily=1';
@@ -189,79 +210,112 @@ async function startService() {
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const close = async () => {
     await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    if ('dataDir' in where) rmSync(where.dataDir, { recursive: true, force: true });
+    else await dropSchema(where.databaseUrl, where.databaseSchema);
   };
   return { address, toggler, reader, lists, listPath, close };
 }
 
-export async function measure(): Promise<Measurement[]> {
-  progress('Seeding the reference service…');
-  const service = await startService();
+type Service = Awaited<ReturnType<typeof startService>>;
+
+/** The routes measured on one service; names carry the engine's prefix ("" or "pg "). */
+function casesOf(service: Service, prefix: string, references: boolean): Case[] {
+  const { toggler, reader, lists, listPath, address } = service;
+  return [
+    ...(references
+      ? [
+          { name: 'hello', address, path: '/bench/hello' },
+          { name: 'memory', address, path: '/bench/memory-tasks' },
+        ]
+      : []),
+    {
+      name: `${prefix}toggle`,
+      address,
+      path: `/api/tasks/${toggler.ids[0]}/toggle`,
+      method: 'PATCH' as const,
+      token: toggler.token,
+    },
+    { name: `${prefix}read`, address, path: listPath, token: reader.token },
+    ...LIST_SIZES.map((size) => ({
+      name: `${prefix}list${size}`,
+      address,
+      path: listPath,
+      token: lists.get(size),
+    })),
+  ];
+}
+
+/** Loads every case in interleaved rounds, after one warm-up each; answers the runs by name. */
+async function load(cases: Case[], runs: Map<string, Load[]>) {
+  for (const c of cases) runs.set(c.name, []);
+  progress(
+    `Loading ${cases.length} routes: ${ROUNDS} interleaved rounds of ${SECONDS} s at ${CONNECTIONS} connections…`,
+  );
+  for (const c of cases) await cannon(c, WARM_UP_SECONDS);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const c of cases) runs.get(c.name)!.push(await cannon(c, SECONDS));
+  }
+}
+
+/** Runs `measure` on a fresh service of `engine`, then closes it. */
+async function withService(engine: Engine, measure: (service: Service) => Promise<void>) {
+  progress(`Seeding the reference service on ${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}…`);
+  const service = await startService(engine);
   try {
-    const { toggler, reader, lists, listPath } = service;
-    const cases: Case[] = [
-      { name: 'hello', path: '/bench/hello' },
-      {
-        name: 'toggle',
-        path: `/api/tasks/${toggler.ids[0]}/toggle`,
-        method: 'PATCH',
-        token: toggler.token,
-      },
-      { name: 'read', path: listPath, token: reader.token },
-      { name: 'memory', path: '/bench/memory-tasks' },
-      ...LIST_SIZES.map((size) => ({
-        name: `list${size}`,
-        path: listPath,
-        token: lists.get(size),
-      })),
-    ];
-    const runs = new Map<string, Load[]>(cases.map((c) => [c.name, []]));
-    progress(
-      `Loading ${cases.length} routes: ${ROUNDS} interleaved rounds of ${SECONDS} s at ${CONNECTIONS} connections…`,
-    );
-    for (const c of cases) await cannon(service.address, c, WARM_UP_SECONDS);
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const c of cases) runs.get(c.name)!.push(await cannon(service.address, c, SECONDS));
-    }
-    const rps = (name: string) => median(runs.get(name)!.map((r) => r.rps));
-    const p99 = (name: string) => median(runs.get(name)!.map((r) => r.p99Ms));
-    const perRow = (size: number) => 1e6 / (rps(`list${size}`) * size);
-    const rounds = (name: string) =>
-      runs.get(name)!.map((r) => ({ rps: Math.round(r.rps), p99Ms: r.p99Ms }));
+    await measure(service);
+  } finally {
+    await service.close();
+  }
+}
+
+export async function measure(): Promise<Measurement[]> {
+  const runs = new Map<string, Load[]>();
+  // One engine at a time, so neither service's memory or connections weigh on the other's
+  // figures; the references come from the SQLite service's run.
+  await withService('sqlite', (service) => load(casesOf(service, '', true), runs));
+  const postgres = Boolean(process.env.VELDO_TEST_DATABASE_URL);
+  if (postgres)
+    await withService('postgres', (service) => load(casesOf(service, 'pg ', false), runs));
+  const rps = (name: string) => median(runs.get(name)!.map((r) => r.rps));
+  const p99 = (name: string) => median(runs.get(name)!.map((r) => r.p99Ms));
+  const rounds = (name: string) =>
+    runs.get(name)!.map((r) => ({ rps: Math.round(r.rps), p99Ms: r.p99Ms }));
+  // The same four rows for each engine, against the references of this run.
+  const rowsOf = (prefix: string, suffix: string): Measurement[] => {
+    const perRow = (size: number) => 1e6 / (rps(`${prefix}list${size}`) * size);
     return [
       {
-        id: 'S1a',
-        figure: rps('toggle'),
+        id: `S1a${suffix}`,
+        figure: rps(`${prefix}toggle`),
         reference: rps('hello'),
         unit: 'req/s',
-        p99Ms: p99('toggle'),
-        details: { toggle: rounds('toggle'), hello: rounds('hello') },
+        p99Ms: p99(`${prefix}toggle`),
+        details: { toggle: rounds(`${prefix}toggle`), hello: rounds('hello') },
       },
       {
-        id: 'S1b',
-        figure: rps('read'),
+        id: `S1b${suffix}`,
+        figure: rps(`${prefix}read`),
         reference: rps('hello'),
         unit: 'req/s',
-        p99Ms: p99('read'),
+        p99Ms: p99(`${prefix}read`),
         note: 'no route reads a single task, so this reads the daily list of a user with one task',
-        details: { read: rounds('read'), hello: rounds('hello') },
+        details: { read: rounds(`${prefix}read`), hello: rounds('hello') },
       },
       {
-        id: 'S2',
-        figure: rps('list1000'),
+        id: `S2${suffix}`,
+        figure: rps(`${prefix}list1000`),
         reference: rps('memory'),
         unit: 'req/s',
-        details: { list1000: rounds('list1000'), memory: rounds('memory') },
+        details: { list1000: rounds(`${prefix}list1000`), memory: rounds('memory') },
       },
       {
-        id: 'S3',
+        id: `S3${suffix}`,
         figure: perRow(5000),
         reference: perRow(500),
         unit: 'µs/row',
         details: { perRowMicros: Object.fromEntries(LIST_SIZES.map((n) => [n, perRow(n)])) },
       },
     ];
-  } finally {
-    await service.close();
-  }
+  };
+  return [...rowsOf('', ''), ...(postgres ? rowsOf('pg ', '-pg') : [])];
 }

@@ -23,8 +23,11 @@ export type Service = {
   close: () => Promise<void>;
 };
 
-/** A reference service on a free loopback port with a temporary database. */
-export async function startService(): Promise<Service> {
+/**
+ * A reference service on a free loopback port with a temporary database; `timeZone` is its own
+ * zone (the process's by default).
+ */
+export async function startService(timeZone?: string): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veldo-e2e-'));
   let app: FastifyInstance | null = null;
   let port = 0;
@@ -36,6 +39,7 @@ export async function startService(): Promise<Service> {
       testMode: true,
       scryptN: 2 ** 12,
       log: false,
+      timeZone,
     });
     await app.listen({ host: '127.0.0.1', port });
     const address = app.server.address();
@@ -95,9 +99,9 @@ const CONTENT_TYPES: Record<string, string> = {
  * come from the local build, so it still starts while the service is down; only /api
  * requests reach the service.
  */
-export async function openApp(service: Service): Promise<Page> {
+export async function openApp(service: Service, timezoneId?: string): Promise<Page> {
   if (!browser) throw new Error('launchBrowser first');
-  const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 }, timezoneId });
   await context.route(
     (url) => url.origin === service.url && !url.pathname.startsWith('/api/'),
     async (route) => {
@@ -135,13 +139,13 @@ export async function signIn(page: Page, username: string, password: string) {
 }
 
 /**
- * Starts a service and Chromium before the file's journeys and stops both after them. The
- * returned service is filled in once the journeys start.
+ * Starts a service (in `timeZone`, if given) and Chromium before the file's journeys and stops
+ * both after them. The returned service is filled in once the journeys start.
  */
-export function setUpJourneys(): Service {
+export function setUpJourneys(timeZone?: string): Service {
   const service = {} as Service;
   beforeAll(async () => {
-    Object.assign(service, await startService());
+    Object.assign(service, await startService(timeZone));
     await launchBrowser();
   });
   afterAll(async () => {

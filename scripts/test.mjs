@@ -29,6 +29,12 @@ if (!findChromium()) {
 
 run('Type check', 'npx', ['tsc', '--noEmit']);
 run('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+// The service tests run on SQLite always, and once more on PostgreSQL when a database is given.
+if (!process.env.VELDO_TEST_DATABASE_URL) {
+  console.log(
+    '\nPostgreSQL pass skipped: set VELDO_TEST_DATABASE_URL to run the service tests on PostgreSQL too.',
+  );
+}
 run('Unit and service tests', 'npx', ['jest', '--ci']);
 run('Android project', 'node', ['scripts/checkAndroid.mjs']);
 

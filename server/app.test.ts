@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -107,9 +106,7 @@ describe('error answers', () => {
 
   it('answers a database failure with a generic sentence and no details', async () => {
     await signUp(service.app);
-    const db = new Database(path.join(service.dataDir, 'veldo.db'));
-    db.exec('DROP TABLE attempt_limits');
-    db.close();
+    await service.sql('DROP TABLE attempt_limits');
     const res = await service.app.inject({
       method: 'POST',
       url: '/api/login',

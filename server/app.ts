@@ -1,19 +1,15 @@
 import multipart from '@fastify/multipart';
 import Fastify, { FastifyInstance } from 'fastify';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 
 import { createAttemptLimiter } from './attempts';
 import { createHasher, createSessions, DEFAULT_SCRYPT_N } from './auth';
-import { avatarStore, MAX_AVATAR_BYTES } from './avatars';
+import { MAX_AVATAR_BYTES } from './avatars';
 import type { AppContext } from './context';
 import { habitsData } from './data/habits';
 import { maintenanceData } from './data/maintenance';
 import { tasksData } from './data/tasks';
 import { usersData } from './data/users';
 import { waterData } from './data/water';
-import { dateKey } from './days';
-import { openDatabase, startCheckpoints } from './db';
 import { installErrorHandlers } from './errors';
 import { serviceLog } from './logging';
 import type { LogSettings } from './logging';
@@ -27,38 +23,57 @@ import { tasksRoutes } from './routes/tasks';
 import { testingRoutes } from './routes/testing';
 import { avatarUploadRoute, userRoutes } from './routes/user';
 import { waterRoutes } from './routes/water';
+import { openStorage, StorageOptions } from './storage';
+import { authenticate, readTimeZone } from './requestZone';
 import { serveWebBuild } from './web';
+import { canonicalZone, dateKeyIn, serviceZone as defaultZone } from './zones';
 
 export interface ServerConfig extends LogSettings {
-  /** Holds the database file veldo.db and the avatars/ folder. */
-  dataDir: string;
+  /** Holds the SQLite database veldo.db; not used with `databaseUrl`. */
+  dataDir?: string;
+  /** postgres://… : keep everything in this PostgreSQL database instead of SQLite. */
+  databaseUrl?: string;
+  /** With `databaseUrl`: the schema that holds the tables (tests give each service its own). */
+  databaseSchema?: string;
   /** scrypt cost N for passwords and PINs; tests lower it. */
   scryptN?: number;
   /** The web build served at "/"; skipped when it has no index.html. */
   webDir?: string;
   /** Enables the scenario route (loopback callers only). */
   testMode?: boolean;
-  /** The clock; tests set it. The calendar day follows the TZ setting. */
+  /** The clock; tests set it. */
   now?: () => Date;
+  /** The zone for users whose requests never named one; the process's TZ by default. */
+  timeZone?: string;
   /** Holds main/ and testing/, each with release.json and its package; none: no releases. */
   releasesDir?: string;
 }
 
-function createContext(config: ServerConfig): AppContext {
-  mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(path.join(config.dataDir, 'veldo.db'));
+function storageOptions(config: ServerConfig): StorageOptions {
+  if (config.databaseUrl) return { databaseUrl: config.databaseUrl, schema: config.databaseSchema };
+  if (!config.dataDir) throw new Error('Set a data folder or a database URL.');
+  return { dataDir: config.dataDir };
+}
+
+async function createContext(app: FastifyInstance, config: ServerConfig): Promise<AppContext> {
+  const serviceZone = canonicalZone(config.timeZone ?? defaultZone());
+  if (!serviceZone) throw new Error(`The time zone ${config.timeZone} is not known.`);
+  const storage = await openStorage(storageOptions(config), (err) =>
+    app.log.error({ err }, 'database connection failed in the background'),
+  );
+  const { db, engine, soleWriter } = storage;
   const now = config.now ?? (() => new Date());
   return {
-    db,
+    storage,
     now,
-    today: () => dateKey(now()),
+    serviceZone,
+    today: (request) => dateKeyIn(request.timeZone, now()),
     hasher: createHasher(config.scryptN ?? DEFAULT_SCRYPT_N),
-    sessions: createSessions(db, now),
+    sessions: createSessions(db, now, soleWriter),
     attempts: createAttemptLimiter(db, now),
-    users: usersData(db),
-    avatars: avatarStore(path.join(config.dataDir, 'avatars')),
-    tasks: tasksData(db),
-    habits: habitsData(db),
+    users: usersData(db, engine),
+    tasks: tasksData(db, engine, soleWriter),
+    habits: habitsData(db, engine),
     water: waterData(db),
     maintenance: maintenanceData(db),
   };
@@ -72,17 +87,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const releases = await loadReleases(config.releasesDir, (err) =>
     app.log.error({ err }, 'release not reloaded'),
   );
-  const ctx = createContext(config);
-  const stopCheckpoints = startCheckpoints(ctx.db, (err) =>
-    app.log.error({ err }, 'background checkpoints stopped'),
-  );
-  app.addHook('onClose', async () => {
-    await stopCheckpoints();
-    ctx.db.close();
-  });
+  const ctx = await createContext(app, config);
+  app.addHook('onClose', () => ctx.storage.close());
   app.decorateRequest('userId', 0);
+  app.decorateRequest('timeZone', '');
+  app.decorateRequest('sentTimeZone', null);
 
   installErrorHandlers(app, await serveWebBuild(app, config.webDir));
+  app.addHook('onRequest', readTimeZone(ctx));
 
   await app.register(async (open) => {
     signInRoutes(open, ctx);
@@ -93,7 +105,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   // Everything else needs a signed-in user.
   await app.register(async (api) => {
-    api.addHook('onRequest', ctx.sessions.authenticate);
+    api.addHook('onRequest', authenticate(ctx));
     // Only the picture upload reads multipart bodies; the plugin's hooks would run on every route.
     await api.register(async (upload) => {
       await upload.register(multipart, {

@@ -1,5 +1,6 @@
-import type { Db } from './db';
-import { HttpError } from './errors';
+import { BUSY, HttpError } from './errors';
+import type { Db } from './storage';
+import { prepare } from './storage/prepared';
 
 export type AttemptKind = 'password' | 'pin';
 
@@ -13,8 +14,8 @@ export const WAITS_MS = [30_000, 60_000, 5 * 60_000, 15 * 60_000] as const;
 
 export interface AttemptLimiter {
   /** Counts an attempt before it is checked, or fails with 429 while the account waits. */
-  begin(userId: number, kind: AttemptKind): void;
-  succeeded(userId: number, kind: AttemptKind): void;
+  begin(userId: number, kind: AttemptKind): Promise<void>;
+  succeeded(userId: number, kind: AttemptKind): Promise<void>;
 }
 
 function waitSentence(ms: number): string {
@@ -24,35 +25,81 @@ function waitSentence(ms: number): string {
   return `${minutes} minutes`;
 }
 
+/** Tries of the compare-and-set below before giving up as busy. */
+const MAX_RACES = 20;
+
 export function createAttemptLimiter(db: Db, now: () => Date): AttemptLimiter {
-  const read = db.prepare<[number, string], { failures: number; blocked_until: number }>(
-    'SELECT failures, blocked_until FROM attempt_limits WHERE user_id = ? AND kind = ?',
-  );
-  const write = db.prepare(
-    `INSERT INTO attempt_limits (user_id, kind, failures, blocked_until) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, kind) DO UPDATE SET failures = excluded.failures, blocked_until = excluded.blocked_until`,
-  );
-  const clear = db.prepare('DELETE FROM attempt_limits WHERE user_id = ? AND kind = ?');
+  const s = {
+    read: prepare<{ userId: number; kind: string }, { failures: number; blocked_until: number }>(
+      db,
+      (p) =>
+        db
+          .selectFrom('attempt_limits')
+          .select(['failures', 'blocked_until'])
+          .where('user_id', '=', p('userId'))
+          .where('kind', '=', p('kind')),
+    ),
+    first: prepare<{ userId: number; kind: string; blockedUntil: number }, never>(db, (p) =>
+      db
+        .insertInto('attempt_limits')
+        .values({
+          user_id: p('userId'),
+          kind: p('kind'),
+          failures: 1,
+          blocked_until: p('blockedUntil'),
+        })
+        .onConflict((c) => c.columns(['user_id', 'kind']).doNothing()),
+    ),
+    next: prepare<
+      { userId: number; kind: string; was: number; failures: number; blockedUntil: number },
+      never
+    >(db, (p) =>
+      db
+        .updateTable('attempt_limits')
+        .set({ failures: p('failures'), blocked_until: p('blockedUntil') })
+        .where('user_id', '=', p('userId'))
+        .where('kind', '=', p('kind'))
+        .where('failures', '=', p('was')),
+    ),
+    clear: prepare<{ userId: number; kind: string }, never>(db, (p) =>
+      db
+        .deleteFrom('attempt_limits')
+        .where('user_id', '=', p('userId'))
+        .where('kind', '=', p('kind')),
+    ),
+  };
+
+  const blockedFrom = (kind: AttemptKind, at: number, failures: number) => {
+    const step = failures - FREE_ATTEMPTS[kind];
+    return step >= 0 ? at + WAITS_MS[Math.min(step, WAITS_MS.length - 1)] : 0;
+  };
 
   return {
-    begin(userId, kind) {
-      const at = now().getTime();
-      const row = read.get(userId, kind) ?? { failures: 0, blocked_until: 0 };
-      if (row.blocked_until > at) {
-        const wait = row.blocked_until - at;
-        throw new HttpError(429, `Too many tries. Wait ${waitSentence(wait)} and try again.`, {
-          'retry-after': String(Math.ceil(wait / 1000)),
-        });
+    async begin(userId, kind) {
+      // Several requests (and service instances) may count at once: each write names the
+      // count it read, and reads again when another write came first.
+      for (let race = 0; race < MAX_RACES; race++) {
+        const at = now().getTime();
+        const row = await s.read.first({ userId, kind });
+        if (row && row.blocked_until > at) {
+          const wait = row.blocked_until - at;
+          throw new HttpError(429, `Too many tries. Wait ${waitSentence(wait)} and try again.`, {
+            'retry-after': String(Math.ceil(wait / 1000)),
+          });
+        }
+        // The attempt is counted as failed until it is proven right, so attempts
+        // sent all at once cannot slip past the limit while their hashes run.
+        const failures = (row?.failures ?? 0) + 1;
+        const blockedUntil = blockedFrom(kind, at, failures);
+        const counted = row
+          ? await s.next.run({ userId, kind, was: row.failures, failures, blockedUntil })
+          : await s.first.run({ userId, kind, blockedUntil });
+        if (counted > 0) return;
       }
-      // The attempt is counted as failed until it is proven right, so attempts
-      // sent all at once cannot slip past the limit while their hashes run.
-      const failures = row.failures + 1;
-      const step = failures - FREE_ATTEMPTS[kind];
-      const blockedUntil = step >= 0 ? at + WAITS_MS[Math.min(step, WAITS_MS.length - 1)] : 0;
-      write.run(userId, kind, failures, blockedUntil);
+      throw new HttpError(503, BUSY);
     },
-    succeeded(userId, kind) {
-      clear.run(userId, kind);
+    async succeeded(userId, kind) {
+      await s.clear.run({ userId, kind });
     },
   };
 }

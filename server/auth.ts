@@ -1,8 +1,8 @@
 import { hash as digest, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-import type { Db } from './db';
-import { HttpError } from './errors';
+import type { Db } from './storage';
+import { prepare } from './storage/prepared';
 
 /** OWASP's scrypt setting: N=2^17, r=8, p=1. It needs 128 MiB, above node's default maxmem. */
 export const DEFAULT_SCRYPT_N = 2 ** 17;
@@ -66,18 +66,31 @@ export function newToken(): string {
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
+    /** The IANA zone whose calendar day is this request's today. */
+    timeZone: string;
+    /** The zone the request named in X-Time-Zone, checked; null without the header. */
+    sentTimeZone: string | null;
   }
 }
 
+export interface Session {
+  userId: number;
+  /** The zone the user's last request named, as stored. */
+  timeZone: string | null;
+}
+
 export interface Sessions {
-  start(userId: number): string;
-  end(token: string): void;
-  endAllBut(userId: number, keepToken: string | null): void;
+  start(userId: number): Promise<string>;
+  end(token: string): Promise<void>;
+  endAllBut(userId: number, keepToken: string | null): Promise<void>;
+  /** The token's session: at once when this process remembers it, else from the database. */
+  find(token: string): Session | Promise<Session | undefined>;
+  /** Stores the zone the user's requests now name. */
+  setTimeZone(userId: number, zone: string): Promise<void>;
   /** The account's rows are gone (deleted with their sessions): forget its sessions here too. */
   forgetUser(userId: number): void;
   /** Every account is gone. */
   forgetAll(): void;
-  authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void>;
 }
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -89,64 +102,83 @@ export function bearerToken(request: FastifyRequest): string | null {
 /** Sessions remembered in memory; beyond this the oldest is looked up again. */
 const KNOWN_SESSIONS = 10_000;
 
-export function createSessions(db: Db, now: () => Date): Sessions {
-  const insert = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
-  );
-  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
-  const removeOthers = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?');
-  // Looking up by the hash of a 256-bit random token leaks nothing useful through
-  // timing: an attacker cannot choose inputs whose hashes approach a stored one.
-  const find = db.prepare<[string], { user_id: number }>(
-    'SELECT user_id FROM sessions WHERE token_hash = ?',
-  );
+/**
+ * Sessions in the database. With `remember` (only when this process is the database's one
+ * writer) the user and zone of each token hash seen are kept in memory, so most requests
+ * skip the query; every way a session ends or a zone changes passes through here.
+ */
+export function createSessions(db: Db, now: () => Date, remember: boolean): Sessions {
+  const s = {
+    insert: prepare<{ hash: string; userId: number; at: number }, never>(db, (p) =>
+      db
+        .insertInto('sessions')
+        .values({ token_hash: p('hash'), user_id: p('userId'), created_at: p('at') }),
+    ),
+    remove: prepare<{ hash: string }, never>(db, (p) =>
+      db.deleteFrom('sessions').where('token_hash', '=', p('hash')),
+    ),
+    // Looking up by the hash of a 256-bit random token leaks nothing useful through
+    // timing: an attacker cannot choose inputs whose hashes approach a stored one.
+    find: prepare<{ hash: string }, { user_id: number; time_zone: string | null }>(db, (p) =>
+      db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select(['sessions.user_id', 'users.time_zone'])
+        .where('sessions.token_hash', '=', p('hash')),
+    ),
+  };
 
-  // Token hash to user, so most requests skip the query. Every way a session ends passes
-  // through here and forgets it.
-  const known = new Map<string, number>();
-  const remember = (hash: string, userId: number) => {
+  const known = new Map<string, Session>();
+  const keep = (hash: string, session: Session) => {
+    if (!remember) return;
     if (known.size >= KNOWN_SESSIONS) known.delete(known.keys().next().value!);
-    known.set(hash, userId);
+    known.set(hash, session);
   };
   const forgetWhere = (drop: (hash: string, userId: number) => boolean) => {
-    for (const [hash, userId] of known) if (drop(hash, userId)) known.delete(hash);
+    for (const [hash, { userId }] of known) if (drop(hash, userId)) known.delete(hash);
+  };
+
+  const lookUp = async (hash: string) => {
+    const row = await s.find.first({ hash });
+    if (!row) return undefined;
+    const session = { userId: row.user_id, timeZone: row.time_zone };
+    keep(hash, session);
+    return session;
   };
 
   return {
-    start(userId) {
+    async start(userId) {
       const token = newToken();
       const hash = hashToken(token);
-      insert.run(hash, userId, now().getTime());
-      remember(hash, userId);
+      await s.insert.run({ hash, userId, at: now().getTime() });
       return token;
     },
-    end(token) {
+    async end(token) {
       const hash = hashToken(token);
-      remove.run(hash);
       known.delete(hash);
+      await s.remove.run({ hash });
     },
-    endAllBut(userId, keepToken) {
-      const keep = keepToken ? hashToken(keepToken) : null;
-      removeOthers.run(userId, keep);
-      forgetWhere((hash, owner) => owner === userId && hash !== keep);
+    async endAllBut(userId, keepToken) {
+      const kept = keepToken ? hashToken(keepToken) : null;
+      forgetWhere((hash, owner) => owner === userId && hash !== kept);
+      let remove = db.deleteFrom('sessions').where('user_id', '=', userId);
+      if (kept) remove = remove.where('token_hash', '!=', kept);
+      await remove.execute();
+    },
+    find(token) {
+      const hash = hashToken(token);
+      return known.get(hash) ?? lookUp(hash);
+    },
+    async setTimeZone(userId, zone) {
+      await db.updateTable('users').set({ time_zone: zone }).where('id', '=', userId).execute();
+      // Sessions are shared objects per token: every one of the user's gets the new zone.
+      for (const session of known.values()) if (session.userId === userId) session.timeZone = zone;
     },
     forgetUser(userId) {
       forgetWhere((_hash, owner) => owner === userId);
     },
     forgetAll() {
       known.clear();
-    },
-    async authenticate(request) {
-      const token = bearerToken(request);
-      if (!token) throw new HttpError(401, 'Log in to continue.');
-      const hash = hashToken(token);
-      let userId = known.get(hash);
-      if (userId === undefined) {
-        userId = find.get(hash)?.user_id;
-        if (userId === undefined) throw new HttpError(401, 'Log in to continue.');
-        remember(hash, userId);
-      }
-      request.userId = userId;
     },
   };
 }

@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { isUnavailable } from './storage';
+
 /** A failure whose sentence is meant for the user. */
 export class HttpError extends Error {
   constructor(
@@ -11,6 +13,8 @@ export class HttpError extends Error {
     super(message);
   }
 }
+
+export const BUSY = 'The service is busy — try again shortly.';
 
 export const notFound = (what = 'That') => new HttpError(404, `${what} could not be found.`);
 export const badRequest = (message: string) => new HttpError(400, message);
@@ -84,6 +88,11 @@ export function installErrorHandlers(
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
+    }
+    if (isUnavailable(error)) {
+      // The database could not be reached: the next request may well succeed.
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.code(503).header('retry-after', '5').send({ error: BUSY });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

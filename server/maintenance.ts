@@ -2,17 +2,20 @@
 //   npm run maintenance -- on "Back at 14:00 UTC"
 //   npm run maintenance -- off
 //   npm run maintenance            (shows the current notice)
-// The database is the one in VELDO_DATA_DIR (./data by default); no restart is needed.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
+// The database is the service's own: VELDO_DATABASE_URL, else VELDO_DATA_DIR (./data by
+// default). No restart is needed.
 import { MAX_MAINTENANCE_MESSAGE, maintenanceData } from './data/maintenance';
-import { openDatabase } from './db';
+import { openStorage } from './storage';
+import type { StorageOptions } from './storage';
 
 const USAGE = 'Use: npm run maintenance -- on "Back at 14:00 UTC", or npm run maintenance -- off.';
 
-/** Runs the command on the database in `dataDir` and answers the line to print. */
-export function maintenanceCommand(args: string[], dataDir: string, now = new Date()): string {
+/** Runs the command on the service's database and answers the line to print. */
+export async function maintenanceCommand(
+  args: string[],
+  where: StorageOptions,
+  now = new Date(),
+): Promise<string> {
   const [action, ...words] = args;
   const message = words.join(' ').trim();
   if (action === 'on' && message.length === 0) {
@@ -24,24 +27,28 @@ export function maintenanceCommand(args: string[], dataDir: string, now = new Da
   if (action !== undefined && action !== 'on' && action !== 'off') throw new Error(USAGE);
 
   // As the service does on its first start: the notice may be set before it ever ran.
-  mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, 'veldo.db'));
+  const storage = await openStorage(where, () => {});
   try {
-    const maintenance = maintenanceData(db);
-    if (action === 'on') maintenance.set({ enabled: true, message }, now);
-    if (action === 'off') maintenance.set({ enabled: false, message: '' }, now);
-    const status = maintenance.status();
+    const maintenance = maintenanceData(storage.db);
+    if (action === 'on') await maintenance.set({ enabled: true, message }, now);
+    if (action === 'off') await maintenance.set({ enabled: false, message: '' }, now);
+    const status = await maintenance.status();
     return status.enabled ? `Maintenance notice on: ${status.message}` : 'Maintenance notice off.';
   } finally {
-    db.close();
+    await storage.close();
   }
 }
 
 if (require.main === module) {
-  try {
-    console.log(maintenanceCommand(process.argv.slice(2), process.env.VELDO_DATA_DIR || './data'));
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
+  const databaseUrl = process.env.VELDO_DATABASE_URL;
+  const where: StorageOptions = databaseUrl
+    ? { databaseUrl }
+    : { dataDir: process.env.VELDO_DATA_DIR || './data' };
+  maintenanceCommand(process.argv.slice(2), where).then(
+    (line) => console.log(line),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
 }

@@ -1,10 +1,15 @@
+import { sql } from 'kysely';
+
 import type { AppContext } from './context';
-import type { Frequency } from './data/habits';
-import type { TaskFields } from './data/tasks';
+import { Frequency, habitsData } from './data/habits';
+import { TaskFields, tasksData } from './data/tasks';
+import { usersData } from './data/users';
+import { waterData } from './data/water';
 import { addDays } from './days';
+import type { Db, Engine } from './storage';
 
 // Named starting points for the browser journeys, loaded into a wiped
-// database. Days are counted back from the service's today, so a scenario
+// database. Days are counted back from the loading request's today, so a scenario
 // looks the same whenever it is loaded.
 
 interface ScenarioTask extends Partial<TaskFields> {
@@ -102,18 +107,35 @@ export type ScenarioName = keyof typeof SCENARIOS;
 export const SCENARIO_NAMES = Object.keys(SCENARIOS) as [ScenarioName, ...ScenarioName[]];
 
 /** Removes every account with all it owns, and restarts ids from 1. */
-function wipe(ctx: AppContext) {
-  ctx.db.exec('DELETE FROM users; DELETE FROM sqlite_sequence; DELETE FROM maintenance;');
-  // Ids start again from 1, so nothing remembered may outlive this.
-  ctx.sessions.forgetAll();
-  ctx.tasks.forget();
+async function wipe(db: Db, engine: Engine) {
+  if (engine === 'postgres') {
+    await sql`TRUNCATE users RESTART IDENTITY CASCADE`.execute(db);
+  } else {
+    await sql`DELETE FROM users`.execute(db);
+    await sql`DELETE FROM sqlite_sequence`.execute(db);
+  }
+  await sql`DELETE FROM maintenance`.execute(db);
 }
 
-function addRecords(ctx: AppContext, userId: number, user: ScenarioUser) {
-  const today = ctx.today();
+/** The data modules over one transaction. */
+function dataOf(db: Db, engine: Engine) {
+  return {
+    users: usersData(db, engine),
+    tasks: tasksData(db, engine, false),
+    habits: habitsData(db, engine),
+    water: waterData(db),
+  };
+}
+
+async function addRecords(
+  data: ReturnType<typeof dataOf>,
+  userId: number,
+  user: ScenarioUser,
+  today: string,
+) {
   const oldest = 30;
   for (const { daily, doneDaysAgo = [], subtasks = [], ...fields } of user.tasks ?? []) {
-    const id = ctx.tasks.create(
+    const id = await data.tasks.create(
       userId,
       daily,
       {
@@ -129,25 +151,34 @@ function addRecords(ctx: AppContext, userId: number, user: ScenarioUser) {
       },
       addDays(today, -oldest),
     );
-    for (const ago of doneDaysAgo) ctx.tasks.markDone(id, addDays(today, -ago));
-    for (const title of subtasks) ctx.tasks.addSubtask(userId, id, title);
+    for (const ago of doneDaysAgo) await data.tasks.markDone(id, addDays(today, -ago));
+    for (const title of subtasks) await data.tasks.addSubtask(userId, id, title);
   }
   for (const { doneDaysAgo, frequency = 'daily', reminder_time = null, ...fields } of user.habits ??
     []) {
-    const id = ctx.habits.create(userId, {
+    const id = await data.habits.create(userId, {
       ...fields,
       frequency,
       reminder_time,
       frequency_days: [],
     });
-    for (const ago of doneDaysAgo) ctx.habits.markDone(id, addDays(today, -ago));
+    for (const ago of doneDaysAgo) await data.habits.markDone(id, addDays(today, -ago));
   }
-  if (user.glassesToday) ctx.water.set(userId, today, user.glassesToday);
+  if (user.glassesToday) await data.water.set(userId, today, user.glassesToday);
 }
 
-export async function loadScenario(ctx: AppContext, name: ScenarioName): Promise<void> {
+/**
+ * Replaces every account with the scenario's. Days are counted back from `today`, and the
+ * users' zone is `timeZone` (the zone the loading request named).
+ */
+export async function loadScenario(
+  ctx: AppContext,
+  name: ScenarioName,
+  today: string,
+  timeZone: string | null,
+): Promise<void> {
   const users: ScenarioUser[] = SCENARIOS[name];
-  // Hash first: the writes below then run in one synchronous transaction.
+  // Hash first, so the transaction below holds the database only for the writes.
   const hashed = await Promise.all(
     users.map(async (user) => ({
       user,
@@ -155,14 +186,24 @@ export async function loadScenario(ctx: AppContext, name: ScenarioName): Promise
       pinHash: user.pin ? await ctx.hasher.hash(user.pin) : null,
     })),
   );
-  ctx.db.transaction(() => {
-    wipe(ctx);
-    for (const { user, passwordHash, pinHash } of hashed) {
-      const row = ctx.users.create({ ...user, passwordHash, pinHash }, ctx.now());
-      if (!row) throw new Error(`The scenario ${name} names ${user.username} twice.`);
-      if (user.betaEnabled) ctx.users.update(row.id, { beta_enabled: true }, ctx.now());
-      addRecords(ctx, row.id, user);
-    }
-  })();
-  await ctx.avatars.removeAll();
+  const { engine } = ctx.storage;
+  try {
+    await ctx.storage.db.transaction().execute(async (trx) => {
+      await wipe(trx, engine);
+      const data = dataOf(trx, engine);
+      for (const { user, passwordHash, pinHash } of hashed) {
+        const row = await data.users.create(
+          { ...user, passwordHash, pinHash, timeZone },
+          ctx.now(),
+        );
+        if (!row) throw new Error(`The scenario ${name} names ${user.username} twice.`);
+        if (user.betaEnabled) await data.users.update(row.id, { beta_enabled: true }, ctx.now());
+        await addRecords(data, row.id, user, today);
+      }
+    });
+  } finally {
+    // Ids start again from 1, so nothing remembered may outlive this.
+    ctx.sessions.forgetAll();
+    ctx.tasks.forget();
+  }
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Db, Engine } from '../storage';
+import { prepare, Runner } from '../storage/prepared';
 import { recentDays, RepeatRule, streak } from '../days';
 import { daySets, weekdayList } from './shared';
 
@@ -24,6 +25,8 @@ interface HabitRow {
   frequency_days: string;
 }
 
+const COLUMNS = ['id', 'title', 'emoji', 'reminder_time', 'frequency', 'frequency_days'] as const;
+
 function habitJson(row: HabitRow, doneDays: ReadonlySet<string>, today: string) {
   const rule: RepeatRule = {
     kind: row.frequency as Frequency,
@@ -45,30 +48,47 @@ function habitJson(row: HabitRow, doneDays: ReadonlySet<string>, today: string) 
 
 export type HabitJson = ReturnType<typeof habitJson>;
 
-export function habitsData(db: Db) {
+export function habitsData(db: Db, engine: Engine) {
   const s = {
-    list: db.prepare<[number], HabitRow>('SELECT * FROM habits WHERE user_id = ? ORDER BY id'),
-    one: db.prepare<[number, number], HabitRow>(
-      'SELECT * FROM habits WHERE id = ? AND user_id = ?',
+    list: prepare<{ userId: number }, HabitRow>(db, (p) =>
+      db.selectFrom('habits').select(COLUMNS).where('user_id', '=', p('userId')).orderBy('id'),
     ),
-    daysOfUser: db.prepare<[number], { owner: number; day: string }>(
-      'SELECT d.habit_id AS owner, d.day FROM habit_days d JOIN habits h ON h.id = d.habit_id WHERE h.user_id = ?',
+    one: prepare<{ userId: number; id: number }, HabitRow>(db, (p) =>
+      db
+        .selectFrom('habits')
+        .select(COLUMNS)
+        .where('id', '=', p('id'))
+        .where('user_id', '=', p('userId')),
     ),
-    daysOfHabit: db
-      .prepare<[number], string>('SELECT day FROM habit_days WHERE habit_id = ?')
-      .pluck(),
-    insert: db.prepare(
-      `INSERT INTO habits (user_id, title, emoji, reminder_time, frequency, frequency_days)
-       VALUES (@userId, @title, @emoji, @reminder_time, @frequency, @frequency_days)`,
+    // A toggle checks the habit and flips the day in one transaction; on PostgreSQL the row
+    // is locked so toggles from several instances take turns.
+    locked: prepare<{ userId: number; id: number }, { id: number }>(db, (p) =>
+      db
+        .selectFrom('habits')
+        .select('id')
+        .where('id', '=', p('id'))
+        .where('user_id', '=', p('userId'))
+        .$if(engine === 'postgres', (q) => q.forUpdate()),
     ),
-    update: db.prepare(
-      `UPDATE habits SET title = @title, emoji = @emoji, reminder_time = @reminder_time, frequency = @frequency,
-         frequency_days = @frequency_days
-       WHERE id = @id AND user_id = @userId`,
+    daysOfUser: prepare<{ userId: number }, { owner: number; day: string }>(db, (p) =>
+      db
+        .selectFrom('habit_days as d')
+        .innerJoin('habits as h', 'h.id', 'd.habit_id')
+        .select(['d.habit_id as owner', 'd.day'])
+        .where('h.user_id', '=', p('userId')),
     ),
-    remove: db.prepare('DELETE FROM habits WHERE id = ? AND user_id = ?'),
-    markDay: db.prepare('INSERT OR IGNORE INTO habit_days (habit_id, day) VALUES (?, ?)'),
-    unmarkDay: db.prepare('DELETE FROM habit_days WHERE habit_id = ? AND day = ?'),
+    daysOfHabit: prepare<{ id: number }, { day: string }>(db, (p) =>
+      db.selectFrom('habit_days').select('day').where('habit_id', '=', p('id')),
+    ),
+    markDay: prepare<{ id: number; day: string }, never>(db, (p) =>
+      db
+        .insertInto('habit_days')
+        .values({ habit_id: p('id'), day: p('day') })
+        .onConflict((c) => c.columns(['habit_id', 'day']).doNothing()),
+    ),
+    unmarkDay: prepare<{ id: number; day: string }, never>(db, (p) =>
+      db.deleteFrom('habit_days').where('habit_id', '=', p('id')).where('day', '=', p('day')),
+    ),
   };
 
   const stored = (fields: HabitFields) => ({
@@ -77,33 +97,60 @@ export function habitsData(db: Db) {
   });
 
   return {
-    get(userId: number, id: number, today: string): HabitJson | undefined {
-      const row = s.one.get(id, userId);
-      return row && habitJson(row, new Set(s.daysOfHabit.all(id)), today);
+    async get(userId: number, id: number, today: string): Promise<HabitJson | undefined> {
+      const row = await s.one.first({ userId, id });
+      if (!row) return undefined;
+      const days = await s.daysOfHabit.all({ id });
+      return habitJson(row, new Set(days.map((d) => d.day)), today);
     },
 
-    list(userId: number, today: string): HabitJson[] {
-      const days = daySets(s.daysOfUser.all(userId));
-      return s.list.all(userId).map((row) => habitJson(row, days.get(row.id) ?? new Set(), today));
+    async list(userId: number, today: string): Promise<HabitJson[]> {
+      const [rows, days] = await Promise.all([
+        s.list.all({ userId }),
+        s.daysOfUser.all({ userId }).then(daySets),
+      ]);
+      return rows.map((row) => habitJson(row, days.get(row.id) ?? new Set(), today));
     },
 
-    create: (userId: number, fields: HabitFields) =>
-      Number(s.insert.run({ ...stored(fields), userId }).lastInsertRowid),
+    async create(userId: number, fields: HabitFields): Promise<number> {
+      const { id } = await db
+        .insertInto('habits')
+        .values({ ...stored(fields), user_id: userId })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    },
 
-    update: (userId: number, id: number, fields: HabitFields) =>
-      s.update.run({ ...stored(fields), id, userId }).changes > 0,
+    async update(userId: number, id: number, fields: HabitFields): Promise<boolean> {
+      const result = await db
+        .updateTable('habits')
+        .set(stored(fields))
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
 
-    remove: (userId: number, id: number) => s.remove.run(id, userId).changes > 0,
+    async remove(userId: number, id: number): Promise<boolean> {
+      const result = await db
+        .deleteFrom('habits')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return result.numDeletedRows > 0n;
+    },
 
     /** Flips whether the habit was done on `day`; false when the user has no such habit. */
-    toggleDay(userId: number, id: number, day: string): boolean {
-      if (!s.one.get(id, userId)) return false;
-      if (s.unmarkDay.run(id, day).changes === 0) s.markDay.run(id, day);
-      return true;
-    },
+    toggleDay: (userId: number, id: number, day: string): Promise<boolean> =>
+      db.transaction().execute(async (trx) => {
+        if (!(await s.locked.first({ userId, id }, trx))) return false;
+        if ((await s.unmarkDay.run({ id, day }, trx)) === 0) await s.markDay.run({ id, day }, trx);
+        return true;
+      }),
 
     /** Records a past day; used to load scenarios. */
-    markDone: (habitId: number, day: string) => s.markDay.run(habitId, day),
+    markDone: (habitId: number, day: string, on: Runner = db) =>
+      s.markDay.run({ id: habitId, day }, on),
   };
 }
 

@@ -26,4 +26,16 @@ describe('ListCache', () => {
     expect(cache.get(4, true, DAY)).toBeUndefined();
     expect(cache.get(1, true, DAY)).toEqual([1, 2]);
   });
+
+  it('keeps no list whose read overlapped a write of its user', async () => {
+    const cache = new ListCache<string>(10);
+    let finish: (list: string[]) => void = () => {};
+    const reading = cache.load(1, true, DAY, () => new Promise((resolve) => (finish = resolve)));
+    cache.forget(1); // a write lands while the list is read
+    finish(['before the write']);
+    await expect(reading).resolves.toEqual(['before the write']);
+    expect(cache.get(1, true, DAY)).toBeUndefined();
+    await cache.load(1, true, DAY, async () => ['after']);
+    expect(cache.get(1, true, DAY)).toEqual(['after']);
+  });
 });

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../storage';
 
 export type MaintenanceStatus = { enabled: boolean; message: string };
 
@@ -9,23 +9,28 @@ export const MAX_MAINTENANCE_MESSAGE = 500;
  * instance at once; it is read on every request, never kept in memory.
  */
 export function maintenanceData(db: Db) {
-  const read = db.prepare<[], { enabled: number; message: string }>(
-    'SELECT enabled, message FROM maintenance WHERE id = 1',
-  );
-  const write = db.prepare<[number, string, number]>(
-    `INSERT INTO maintenance (id, enabled, message, updated_at) VALUES (1, ?, ?, ?)
-     ON CONFLICT (id) DO UPDATE SET
-       enabled = excluded.enabled, message = excluded.message, updated_at = excluded.updated_at`,
-  );
   return {
-    status(): MaintenanceStatus {
-      const row = read.get();
+    async status(): Promise<MaintenanceStatus> {
+      const row = await db
+        .selectFrom('maintenance')
+        .select(['enabled', 'message'])
+        .where('id', '=', 1)
+        .executeTakeFirst();
       return row
         ? { enabled: row.enabled === 1, message: row.message }
         : { enabled: false, message: '' };
     },
-    set(status: MaintenanceStatus, now: Date): void {
-      write.run(status.enabled ? 1 : 0, status.enabled ? status.message : '', now.getTime());
+    async set(status: MaintenanceStatus, now: Date): Promise<void> {
+      const values = {
+        enabled: status.enabled ? 1 : 0,
+        message: status.enabled ? status.message : '',
+        updated_at: now.getTime(),
+      };
+      await db
+        .insertInto('maintenance')
+        .values({ id: 1, ...values })
+        .onConflict((c) => c.column('id').doUpdateSet(values))
+        .execute();
     },
   };
 }

@@ -1,4 +1,7 @@
-import type { Db } from '../db';
+import { RawBuilder, sql } from 'kysely';
+
+import type { Db, Engine } from '../storage';
+import { prepare, Runner } from '../storage/prepared';
 import { dayNumber, DayRule, isDueOn, RepeatKind, streakOn } from '../days';
 import { ListCache } from './listCache';
 import { weekdayList } from './shared';
@@ -39,15 +42,36 @@ export interface TaskJson {
 /** Tasks kept in the list cache, across all users. */
 const CACHED_ROWS = 50_000;
 
-// SQLite builds each task with its sub-tasks and completed days as one JSON array: one
-// statement instead of three, and JSON.parse makes the values far faster than reading
-// them column by column. Days come as day numbers.
-const TASK_ROW = `json_array(t.id, t.title, t.description, t.duration_minutes, t.reminder_time,
-  t.is_daily, t.time_of_day, t.priority, t.recurrence, t.recurrence_days, t.recurrence_interval,
-  unixepoch(t.start_day) / 86400, t.todo_completed,
-  (SELECT json_group_array(json_array(s.id, s.title, s.done_on) ORDER BY s.id)
-     FROM subtasks s WHERE s.task_id = t.id),
-  (SELECT json_group_array(unixepoch(d.day) / 86400) FROM task_days d WHERE d.task_id = t.id))`;
+// The database builds each task with its sub-tasks and completed days as one JSON array: one
+// statement instead of three, and JSON.parse makes the values far faster than reading them
+// column by column. Days come as day numbers.
+const TASK_ROW: Record<Engine, string> = {
+  sqlite: `json_array(t.id, t.title, t.description, t.duration_minutes, t.reminder_time,
+    t.is_daily, t.time_of_day, t.priority, t.recurrence, t.recurrence_days, t.recurrence_interval,
+    unixepoch(t.start_day) / 86400, t.todo_completed,
+    (SELECT json_group_array(json_array(s.id, s.title, s.done_on) ORDER BY s.id)
+       FROM subtasks s WHERE s.task_id = t.id),
+    (SELECT json_group_array(unixepoch(d.day) / 86400) FROM task_days d WHERE d.task_id = t.id))`,
+  postgres: `json_build_array(t.id, t.title, t.description, t.duration_minutes, t.reminder_time,
+    t.is_daily, t.time_of_day, t.priority, t.recurrence, t.recurrence_days, t.recurrence_interval,
+    t.start_day::date - DATE '1970-01-01', t.todo_completed,
+    (SELECT coalesce(json_agg(json_build_array(s.id, s.title, s.done_on) ORDER BY s.id), '[]')
+       FROM subtasks s WHERE s.task_id = t.id),
+    (SELECT coalesce(json_agg(d.day::date - DATE '1970-01-01'), '[]')
+       FROM task_days d WHERE d.task_id = t.id))`,
+};
+
+/** One row of TASK_ROW as text. */
+const TASK_ONE: Record<Engine, string> = {
+  sqlite: TASK_ROW.sqlite,
+  postgres: `${TASK_ROW.postgres}::text`,
+};
+
+/** The rows of TASK_ROW gathered into one JSON array, as text. */
+const TASK_LIST: Record<Engine, string> = {
+  sqlite: `json_group_array(${TASK_ROW.sqlite})`,
+  postgres: `coalesce(json_agg(${TASK_ROW.postgres}), '[]')::text`,
+};
 
 type TaskRow = [
   id: number,
@@ -106,171 +130,237 @@ function taskJson(row: TaskRow, rule: DayRule, today: string, todayNumber: numbe
   };
 }
 
-export function tasksData(db: Db) {
+type Ids = { userId: number; id: number };
+type SubtaskFlip = { id: number; taskId: number; day: string };
+
+function flips(db: Db) {
+  const flip = (doneOn: (day: string) => RawBuilder<string | null>) =>
+    prepare<SubtaskFlip, never>(db, (p) =>
+      db
+        .updateTable('subtasks')
+        .set({ done_on: doneOn(p('day')) })
+        .where('id', '=', p('id'))
+        .where('task_id', '=', p('taskId')),
+    );
+  return {
+    flipDailySubtask: flip(
+      (day) =>
+        sql`CASE WHEN done_on = CAST(${day} AS text) THEN NULL ELSE CAST(${day} AS text) END`,
+    ),
+    flipTodoSubtask: flip(
+      (day) => sql`CASE WHEN done_on IS NULL THEN CAST(${day} AS text) ELSE NULL END`,
+    ),
+  };
+}
+
+/** `cached` keeps computed lists in memory: only where this process is the only writer. */
+export function tasksData(db: Db, engine: Engine, cached: boolean) {
   const s = {
-    list: db
-      .prepare<[number, number], string>(
-        `SELECT json_group_array(${TASK_ROW}) FROM tasks t WHERE t.user_id = ? AND t.is_daily = ?`,
-      )
-      .pluck(),
-    one: db
-      .prepare<[number, number], string>(
-        `SELECT ${TASK_ROW} FROM tasks t WHERE t.id = ? AND t.user_id = ?`,
-      )
-      .pluck(),
-    kind: db
-      .prepare<[number, number], number>('SELECT is_daily FROM tasks WHERE id = ? AND user_id = ?')
-      .pluck(),
-    insert: db.prepare(
-      `INSERT INTO tasks (user_id, is_daily, start_day, title, description, duration_minutes, reminder_time,
-         time_of_day, priority, recurrence, recurrence_days, recurrence_interval)
-       VALUES (@userId, @isDaily, @startDay, @title, @description, @duration_minutes, @reminder_time,
-         @time_of_day, @priority, @recurrence, @recurrence_days, @recurrence_interval)`,
+    list: prepare<{ userId: number; daily: number }, { list: string }>(db, (p) =>
+      db
+        .selectFrom('tasks as t')
+        .select(sql<string>`${sql.raw(TASK_LIST[engine])}`.as('list'))
+        .where('t.user_id', '=', p('userId'))
+        .where('t.is_daily', '=', p('daily')),
     ),
-    update: db.prepare(
-      `UPDATE tasks SET title = @title, description = @description, duration_minutes = @duration_minutes,
-         reminder_time = @reminder_time, time_of_day = @time_of_day, priority = @priority, recurrence = @recurrence,
-         recurrence_days = @recurrence_days, recurrence_interval = @recurrence_interval
-       WHERE id = @id AND user_id = @userId`,
+    one: prepare<Ids, { row: string }>(db, (p) =>
+      db
+        .selectFrom('tasks as t')
+        .select(sql<string>`${sql.raw(TASK_ONE[engine])}`.as('row'))
+        .where('t.id', '=', p('id'))
+        .where('t.user_id', '=', p('userId')),
     ),
-    remove: db.prepare('DELETE FROM tasks WHERE id = ? AND user_id = ?'),
-    flipTodo: db.prepare(
-      'UPDATE tasks SET todo_completed = 1 - todo_completed WHERE id = ? AND user_id = ?',
+    // A toggle reads and writes the task in one transaction. On PostgreSQL it first locks the
+    // task's row, so toggles from several instances take turns; the read comes after the lock,
+    // in a statement of its own, so it sees the toggle that went before.
+    lock: prepare<Ids, { id: number }>(db, (p) =>
+      db
+        .selectFrom('tasks')
+        .select('id')
+        .where('id', '=', p('id'))
+        .where('user_id', '=', p('userId'))
+        .forUpdate(),
     ),
-    markDay: db.prepare('INSERT OR IGNORE INTO task_days (task_id, day) VALUES (?, ?)'),
-    unmarkDay: db.prepare('DELETE FROM task_days WHERE task_id = ? AND day = ?'),
-    insertSubtask: db.prepare('INSERT INTO subtasks (task_id, title) VALUES (?, ?)'),
-    flipSubtask: db.prepare(
-      'UPDATE subtasks SET done_on = CASE WHEN done_on IS @day THEN NULL ELSE @day END WHERE id = @id AND task_id = @taskId',
+    kind: prepare<Ids, { is_daily: number }>(db, (p) =>
+      db
+        .selectFrom('tasks')
+        .select('is_daily')
+        .where('id', '=', p('id'))
+        .where('user_id', '=', p('userId')),
     ),
-    // A to-do's sub-task stays done once ticked, whatever the day.
-    flipTodoSubtask: db.prepare(
-      'UPDATE subtasks SET done_on = CASE WHEN done_on IS NULL THEN @day ELSE NULL END WHERE id = @id AND task_id = @taskId',
+    flipTodo: prepare<Ids, never>(db, (p) =>
+      db
+        .updateTable('tasks')
+        .set({ todo_completed: sql<number>`1 - todo_completed` })
+        .where('id', '=', p('id'))
+        .where('user_id', '=', p('userId')),
     ),
-    removeSubtask: db.prepare('DELETE FROM subtasks WHERE id = ? AND task_id = ?'),
+    markDay: prepare<{ id: number; day: string }, never>(db, (p) =>
+      db
+        .insertInto('task_days')
+        .values({ task_id: p('id'), day: p('day') })
+        .onConflict((c) => c.columns(['task_id', 'day']).doNothing()),
+    ),
+    unmarkDay: prepare<{ id: number; day: string }, never>(db, (p) =>
+      db.deleteFrom('task_days').where('task_id', '=', p('id')).where('day', '=', p('day')),
+    ),
+    // A daily task's sub-task is done for the day it was ticked; a to-do's stays done once
+    // ticked, whatever the day.
+    ...flips(db),
   };
 
-  const lists = new ListCache<TaskJson>(CACHED_ROWS);
+  const lists = cached ? new ListCache<TaskJson>(CACHED_ROWS) : undefined;
 
   const stored = (fields: TaskFields) => ({
     ...fields,
     recurrence_days: JSON.stringify(fields.recurrence_days),
   });
 
-  const row = (userId: number, id: number): TaskRow | undefined => {
-    const text = s.one.get(id, userId);
-    return text === undefined ? undefined : (JSON.parse(text) as TaskRow);
+  const row = async (userId: number, id: number, on: Runner = db) => {
+    const found = await s.one.first({ userId, id }, on);
+    return found === undefined ? undefined : (JSON.parse(found.row) as TaskRow);
   };
   const answer = (task: TaskRow, today: string) =>
     taskJson(task, ruleOf(task), today, dayNumber(today));
 
-  const get = (userId: number, id: number, today: string): TaskJson | undefined => {
-    const task = row(userId, id);
+  const get = async (userId: number, id: number, today: string) => {
+    const task = await row(userId, id);
     return task && answer(task, today);
   };
 
   /** Runs a write of the user's tasks; their cached lists go, whether it changed anything or not. */
-  const write = <T>(userId: number, change: () => T): T => {
+  const write = async <T>(userId: number, change: () => Promise<T>): Promise<T> => {
+    lists?.forget(userId);
     try {
-      return change();
+      return await change();
     } finally {
-      lists.forget(userId);
+      lists?.forget(userId);
     }
   };
 
   // One read: it proves the task is the user's, tells which write to make, and with the
   // change applied it is the answer.
-  const toggle = db.transaction((userId: number, id: number, today: string) => {
-    const task = row(userId, id);
-    if (!task) return undefined;
+  const toggle = (userId: number, id: number, today: string) =>
+    db.transaction().execute(async (trx) => {
+      if (engine === 'postgres' && !(await s.lock.first({ userId, id }, trx))) return undefined;
+      const task = await row(userId, id, trx);
+      if (!task) return undefined;
+      const todayNumber = dayNumber(today);
+      if (task[5] === 0) {
+        await s.flipTodo.run({ userId, id }, trx);
+        task[12] = 1 - task[12];
+      } else if (task[14].includes(todayNumber)) {
+        await s.unmarkDay.run({ id, day: today }, trx);
+        task[14] = task[14].filter((day) => day !== todayNumber);
+      } else {
+        await s.markDay.run({ id, day: today }, trx);
+        task[14].push(todayNumber);
+      }
+      return answer(task, today);
+    });
+
+  const isUsers = async (userId: number, taskId: number) =>
+    (await s.kind.first({ userId, id: taskId })) !== undefined;
+
+  const readList = async (userId: number, daily: boolean, today: string) => {
     const todayNumber = dayNumber(today);
-    if (task[5] === 0) {
-      s.flipTodo.run(id, userId);
-      task[12] = 1 - task[12];
-    } else if (task[14].includes(todayNumber)) {
-      s.unmarkDay.run(id, today);
-      task[14] = task[14].filter((day) => day !== todayNumber);
-    } else {
-      s.markDay.run(id, today);
-      task[14].push(todayNumber);
+    const found = await s.list.first({ userId, daily: daily ? 1 : 0 });
+    const rows = (JSON.parse(found?.list ?? '[]') as TaskRow[]).sort((a, b) => a[0] - b[0]);
+    const listed: TaskJson[] = [];
+    for (const task of rows) {
+      const rule = ruleOf(task);
+      if (!daily || isDueOn(rule, todayNumber))
+        listed.push(taskJson(task, rule, today, todayNumber));
     }
-    return answer(task, today);
-  });
+    return listed;
+  };
 
   return {
     get,
 
     /** Daily tasks due today, or all to-dos, in creation order. */
-    list(userId: number, daily: boolean, today: string): TaskJson[] {
-      const cached = lists.get(userId, daily, today);
-      if (cached) return cached;
-      const todayNumber = dayNumber(today);
-      const rows = (JSON.parse(s.list.get(userId, daily ? 1 : 0)!) as TaskRow[]).sort(
-        (a, b) => a[0] - b[0],
-      );
-      const listed: TaskJson[] = [];
-      for (const task of rows) {
-        const rule = ruleOf(task);
-        if (!daily || isDueOn(rule, todayNumber))
-          listed.push(taskJson(task, rule, today, todayNumber));
-      }
-      lists.set(userId, daily, today, listed);
-      return listed;
-    },
+    list: (userId: number, daily: boolean, today: string): TaskJson[] | Promise<TaskJson[]> =>
+      lists
+        ? lists.load(userId, daily, today, () => readList(userId, daily, today))
+        : readList(userId, daily, today),
 
-    create(userId: number, isDaily: boolean, fields: TaskFields, startDay: string): number {
-      const info = write(userId, () =>
-        s.insert.run({ ...stored(fields), userId, isDaily: isDaily ? 1 : 0, startDay }),
-      );
-      return Number(info.lastInsertRowid);
-    },
+    create: (userId: number, isDaily: boolean, fields: TaskFields, startDay: string) =>
+      write(userId, async () => {
+        const { id } = await db
+          .insertInto('tasks')
+          .values({
+            ...stored(fields),
+            user_id: userId,
+            is_daily: isDaily ? 1 : 0,
+            start_day: startDay,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return id;
+      }),
 
     /** Answers false when the user has no such task. */
     update: (userId: number, id: number, fields: TaskFields) =>
-      write(userId, () => s.update.run({ ...stored(fields), id, userId }).changes > 0),
+      write(userId, async () => {
+        const result = await db
+          .updateTable('tasks')
+          .set(stored(fields))
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        return result.numUpdatedRows > 0n;
+      }),
 
     remove: (userId: number, id: number) =>
-      write(userId, () => s.remove.run(id, userId).changes > 0),
+      write(userId, async () => {
+        const result = await db
+          .deleteFrom('tasks')
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        return result.numDeletedRows > 0n;
+      }),
 
     /** Flips today's completion (a to-do's one flag); undefined when the user has no such task. */
-    toggle: (userId: number, id: number, today: string): TaskJson | undefined =>
+    toggle: (userId: number, id: number, today: string): Promise<TaskJson | undefined> =>
       write(userId, () => toggle(userId, id, today)),
 
     /** Records a past completion; used to load scenarios. */
-    markDone(taskId: number, day: string) {
-      s.markDay.run(taskId, day);
-      lists.clear();
+    async markDone(taskId: number, day: string, on: Runner = db) {
+      await s.markDay.run({ id: taskId, day }, on);
+      lists?.clear();
     },
 
-    addSubtask: (userId: number, taskId: number, title: string): boolean =>
-      write(
-        userId,
-        () =>
-          s.kind.get(taskId, userId) !== undefined &&
-          s.insertSubtask.run(taskId, title).changes > 0,
-      ),
+    addSubtask: (userId: number, taskId: number, title: string): Promise<boolean> =>
+      write(userId, async () => {
+        if (!(await isUsers(userId, taskId))) return false;
+        await db.insertInto('subtasks').values({ task_id: taskId, title }).execute();
+        return true;
+      }),
 
-    toggleSubtask(userId: number, taskId: number, subtaskId: number, today: string): boolean {
-      return write(userId, () => {
-        const isDaily = s.kind.get(taskId, userId);
-        if (isDaily === undefined) return false;
-        const flip = isDaily === 1 ? s.flipSubtask : s.flipTodoSubtask;
-        return flip.run({ id: subtaskId, taskId, day: today }).changes > 0;
-      });
-    },
+    toggleSubtask: (userId: number, taskId: number, subtaskId: number, today: string) =>
+      write(userId, async () => {
+        const kind = await s.kind.first({ userId, id: taskId });
+        if (kind === undefined) return false;
+        const flip = kind.is_daily === 1 ? s.flipDailySubtask : s.flipTodoSubtask;
+        return (await flip.run({ id: subtaskId, taskId, day: today })) > 0;
+      }),
 
-    removeSubtask: (userId: number, taskId: number, subtaskId: number): boolean =>
-      write(
-        userId,
-        () =>
-          s.kind.get(taskId, userId) !== undefined &&
-          s.removeSubtask.run(subtaskId, taskId).changes > 0,
-      ),
+    removeSubtask: (userId: number, taskId: number, subtaskId: number) =>
+      write(userId, async () => {
+        if (!(await isUsers(userId, taskId))) return false;
+        const result = await db
+          .deleteFrom('subtasks')
+          .where('id', '=', subtaskId)
+          .where('task_id', '=', taskId)
+          .executeTakeFirst();
+        return result.numDeletedRows > 0n;
+      }),
 
     /** Drops the cached lists of one user (an account deleted) or of everyone. */
     forget(userId?: number) {
-      if (userId === undefined) lists.clear();
-      else lists.forget(userId);
+      if (userId === undefined) lists?.clear();
+      else lists?.forget(userId);
     },
   };
 }

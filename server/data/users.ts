@@ -1,26 +1,10 @@
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
-import type { Db } from '../db';
+import { Db, Engine, isUniqueViolation } from '../storage';
+import { prepare } from '../storage/prepared';
+import type { UserRow } from '../storage/schema';
 
-export interface UserRow {
-  id: number;
-  username: string;
-  password_hash: string;
-  username_changed_at: number | null;
-  avatar_type: string | null;
-  avatar_uploads: number;
-  onboarding_complete: number;
-  tutorial_complete: number;
-  beta_enabled: number;
-  weather_lat: number | null;
-  weather_lon: number | null;
-  spotify_connected: number;
-  backup_provider: string | null;
-  age: number | null;
-  weight: number | null;
-  pin_hash: string | null;
-  created_at: number;
-}
+export type { UserRow };
 
 /** Fields a user may change through PUT /api/user, already validated. */
 export interface ProfileChanges {
@@ -74,11 +58,12 @@ export interface NewUser {
   onboardingComplete?: boolean;
   tutorialComplete?: boolean;
   pinHash?: string | null;
+  timeZone?: string | null;
 }
 
 const bit = (flag: boolean | undefined) => (flag ? 1 : 0);
 
-const PROFILE_COLUMNS = new Set([
+const PROFILE_COLUMNS = new Set<string>([
   'username',
   'password_hash',
   'onboarding_complete',
@@ -88,69 +73,109 @@ const PROFILE_COLUMNS = new Set([
   'weight',
   'weather_lat',
   'weather_lon',
-]);
+] satisfies (keyof ProfileChanges)[]);
 
-export function usersData(db: Db) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
-  const insert = db.prepare(
-    `INSERT INTO users (username, password_hash, age, weight, onboarding_complete, tutorial_complete, pin_hash, created_at)
-     VALUES (@username, @passwordHash, @age, @weight, @onboarding, @tutorial, @pinHash, @createdAt)`,
-  );
-  const setPin = db.prepare('UPDATE users SET pin_hash = ? WHERE id = ?');
-  const setAvatar = db.prepare(
-    'UPDATE users SET avatar_type = ?, avatar_uploads = avatar_uploads + (? IS NOT NULL) WHERE id = ?',
-  );
-  const remove = db.prepare('DELETE FROM users WHERE id = ?');
-  const updates = new Map<string, Database.Statement<unknown[]>>();
-  const updateStatement = (sql: string) => {
-    let statement = updates.get(sql);
-    if (!statement) updates.set(sql, (statement = db.prepare(sql)));
-    return statement;
+export function usersData(db: Db, engine: Engine) {
+  // Names are unique ignoring case: SQLite's column folds case itself, PostgreSQL's index is
+  // on lower(username).
+  const nameIs = (name: string) =>
+    engine === 'postgres'
+      ? sql<boolean>`lower(username) = lower(${name})`
+      : sql<boolean>`username = ${name}`;
+  const s = {
+    byId: prepare<{ id: number }, UserRow>(db, (p) =>
+      db.selectFrom('users').selectAll().where('id', '=', p('id')),
+    ),
+    byName: prepare<{ name: string }, UserRow>(db, (p) =>
+      db
+        .selectFrom('users')
+        .selectAll()
+        .where(nameIs(p('name'))),
+    ),
   };
 
   return {
-    byId: (id: number) => byId.get(id),
-    byName: (username: string) => byName.get(username),
+    byId: (id: number) => s.byId.first({ id }),
+    byName: (username: string) => s.byName.first({ name: username }),
+
     /** Answers undefined when the name is taken. */
-    create(user: NewUser, now: Date): UserRow | undefined {
+    async create(user: NewUser, now: Date): Promise<UserRow | undefined> {
       try {
-        const { lastInsertRowid } = insert.run({
-          username: user.username,
-          passwordHash: user.passwordHash,
-          age: user.age ?? null,
-          weight: user.weight ?? null,
-          onboarding: bit(user.onboardingComplete),
-          tutorial: bit(user.tutorialComplete),
-          pinHash: user.pinHash ?? null,
-          createdAt: now.getTime(),
-        });
-        return byId.get(Number(lastInsertRowid));
+        return await db
+          .insertInto('users')
+          .values({
+            username: user.username,
+            password_hash: user.passwordHash,
+            age: user.age ?? null,
+            weight: user.weight ?? null,
+            onboarding_complete: bit(user.onboardingComplete),
+            tutorial_complete: bit(user.tutorialComplete),
+            pin_hash: user.pinHash ?? null,
+            created_at: now.getTime(),
+            time_zone: user.timeZone ?? null,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
       } catch (err) {
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+        if (isUniqueViolation(err)) return undefined;
         throw err;
       }
     },
+
     /** Answers false when a new username is taken. */
-    update(id: number, changes: ProfileChanges, now: Date): boolean {
-      const entries: [string, unknown][] = Object.entries(changes).filter(
-        ([k, v]) => PROFILE_COLUMNS.has(k) && v !== undefined,
-      );
-      if (changes.username !== undefined) entries.push(['username_changed_at', now.getTime()]);
-      if (entries.length === 0) return true;
-      const sql = `UPDATE users SET ${entries.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`;
-      const values = entries.map(([, v]) => (typeof v === 'boolean' ? bit(v) : v));
+    async update(id: number, changes: ProfileChanges, now: Date): Promise<boolean> {
+      const set: Record<string, string | number | null> = {};
+      for (const [key, value] of Object.entries(changes) as [keyof ProfileChanges, unknown][]) {
+        if (value === undefined || !PROFILE_COLUMNS.has(key)) continue;
+        set[key] = typeof value === 'boolean' ? bit(value) : (value as string | number | null);
+      }
+      if (changes.username !== undefined) set.username_changed_at = now.getTime();
+      if (Object.keys(set).length === 0) return true;
       try {
-        updateStatement(sql).run(...values, id);
+        await db.updateTable('users').set(set).where('id', '=', id).execute();
         return true;
       } catch (err) {
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
+        if (isUniqueViolation(err)) return false;
         throw err;
       }
     },
-    setPin: (id: number, pinHash: string | null) => setPin.run(pinHash, id),
-    setAvatar: (id: number, type: string | null) => setAvatar.run(type, type, id),
-    remove: (id: number) => remove.run(id),
+
+    setPin: (id: number, pinHash: string | null) =>
+      db.updateTable('users').set({ pin_hash: pinHash }).where('id', '=', id).execute(),
+
+    /** Stores a new picture; each one counts as an upload, so its version is new. */
+    setAvatar: (id: number, type: string, data: Buffer) =>
+      db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('avatars')
+          .values({ user_id: id, data })
+          .onConflict((c) => c.column('user_id').doUpdateSet({ data }))
+          .execute();
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ avatar_type: type, avatar_uploads: eb('avatar_uploads', '+', 1) }))
+          .where('id', '=', id)
+          .execute();
+      }),
+
+    removeAvatar: (id: number) =>
+      db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('avatars').where('user_id', '=', id).execute();
+        await trx.updateTable('users').set({ avatar_type: null }).where('id', '=', id).execute();
+      }),
+
+    /** The picture with its type, read together so the two always match. */
+    avatar: (id: number) =>
+      db
+        .selectFrom('avatars')
+        .innerJoin('users', 'users.id', 'avatars.user_id')
+        .select(['users.avatar_type as type', 'avatars.data'])
+        .where('avatars.user_id', '=', id)
+        .where('users.avatar_type', 'is not', null)
+        .executeTakeFirst() as Promise<{ type: string; data: Buffer } | undefined>,
+
+    /** Deleting the user row cascades to everything it owns, its picture included. */
+    remove: (id: number) => db.deleteFrom('users').where('id', '=', id).execute(),
   };
 }
 

@@ -1,4 +1,7 @@
-import type { Db } from '../db';
+import { sql } from 'kysely';
+
+import type { Db } from '../storage';
+import { prepare, Runner } from '../storage/prepared';
 
 export const MAX_GLASSES_PER_DAY = 200;
 const GLASS_ML = 250;
@@ -17,30 +20,51 @@ export function waterGoal(age: number | null, weight: number | null): number {
 }
 
 export function waterData(db: Db) {
-  const read = db
-    .prepare<[number, string], number>(
-      'SELECT glasses FROM water_days WHERE user_id = ? AND day = ?',
-    )
-    .pluck();
-  const write = db.prepare(
-    `INSERT INTO water_days (user_id, day, glasses) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, day) DO UPDATE SET glasses = excluded.glasses`,
-  );
-  const glasses = (userId: number, day: string) => read.get(userId, day) ?? 0;
+  const s = {
+    read: prepare<{ userId: number; day: string }, { glasses: number }>(db, (p) =>
+      db
+        .selectFrom('water_days')
+        .select('glasses')
+        .where('user_id', '=', p('userId'))
+        .where('day', '=', p('day')),
+    ),
+    set: prepare<{ userId: number; day: string; glasses: number }, never>(db, (p) =>
+      db
+        .insertInto('water_days')
+        .values({ user_id: p('userId'), day: p('day'), glasses: p('glasses') })
+        .onConflict((c) =>
+          c
+            .columns(['user_id', 'day'])
+            .doUpdateSet((eb) => ({ glasses: eb.ref('excluded.glasses') })),
+        ),
+    ),
+    // One statement, so additions from several requests at once all count.
+    add: prepare<{ userId: number; day: string; glasses: number }, { glasses: number }>(db, (p) =>
+      db
+        .insertInto('water_days')
+        .values({ user_id: p('userId'), day: p('day'), glasses: p('glasses') })
+        .onConflict((c) =>
+          c
+            .columns(['user_id', 'day'])
+            .doUpdateSet({ glasses: sql<number>`water_days.glasses + excluded.glasses` })
+            .where(sql<boolean>`water_days.glasses + excluded.glasses <= ${MAX_GLASSES_PER_DAY}`),
+        )
+        .returning('glasses'),
+    ),
+  };
 
   return {
-    glasses,
-    set(userId: number, day: string, total: number): number {
-      write.run(userId, day, total);
+    glasses: async (userId: number, day: string) =>
+      (await s.read.first({ userId, day }))?.glasses ?? 0,
+
+    async set(userId: number, day: string, total: number, on: Runner = db): Promise<number> {
+      await s.set.run({ userId, day, glasses: total }, on);
       return total;
     },
+
     /** Adds to the day's count; undefined when it would pass the daily maximum. */
-    add: db.transaction((userId: number, day: string, count: number): number | undefined => {
-      const total = glasses(userId, day) + count;
-      if (total > MAX_GLASSES_PER_DAY) return undefined;
-      write.run(userId, day, total);
-      return total;
-    }),
+    add: async (userId: number, day: string, count: number): Promise<number | undefined> =>
+      (await s.add.first({ userId, day, glasses: count }))?.glasses,
   };
 }
 

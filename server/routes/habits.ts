@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
@@ -32,28 +32,28 @@ function habitFields(body: z.output<typeof habitBody>): HabitFields {
 export function habitsRoutes(app: FastifyInstance, ctx: AppContext) {
   const { habits } = ctx;
   const NOT_FOUND = 'That habit';
-  const answer = (userId: number, id: number) => {
-    const habit = habits.get(userId, id, ctx.today());
+  const answer = async (request: FastifyRequest, id: number) => {
+    const habit = await habits.get(request.userId, id, ctx.today(request));
     if (!habit) throw notFound(NOT_FOUND);
     return habit;
   };
 
-  app.get('/api/habits', async (request) => habits.list(request.userId, ctx.today()));
+  app.get('/api/habits', async (request) => habits.list(request.userId, ctx.today(request)));
 
   app.post('/api/habits', async (request, reply) => {
-    const id = habits.create(request.userId, habitFields(parse(habitBody, request.body)));
-    return reply.code(201).send(answer(request.userId, id));
+    const id = await habits.create(request.userId, habitFields(parse(habitBody, request.body)));
+    return reply.code(201).send(await answer(request, id));
   });
 
   app.put('/api/habits/:id', async (request) => {
     const id = pathId(request.params, NOT_FOUND);
     const fields = habitFields(parse(habitBody, request.body));
-    if (!habits.update(request.userId, id, fields)) throw notFound(NOT_FOUND);
-    return answer(request.userId, id);
+    if (!(await habits.update(request.userId, id, fields))) throw notFound(NOT_FOUND);
+    return answer(request, id);
   });
 
   app.delete('/api/habits/:id', async (request) => {
-    if (!habits.remove(request.userId, pathId(request.params, NOT_FOUND)))
+    if (!(await habits.remove(request.userId, pathId(request.params, NOT_FOUND))))
       throw notFound(NOT_FOUND);
     return { ok: true };
   });
@@ -62,12 +62,12 @@ export function habitsRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/api/habits/:id/toggle', async (request) => {
     const id = pathId(request.params, NOT_FOUND);
     const { date } = parse(toggleBody, request.body);
-    const today = ctx.today();
+    const today = ctx.today(request);
     if (date > today) throw badRequest('That day has not come yet.');
     if (date < addDays(today, 1 - HABIT_WINDOW_DAYS)) {
       throw badRequest(`Only the last ${HABIT_WINDOW_DAYS} days can be changed.`);
     }
-    if (!habits.toggleDay(request.userId, id, date)) throw notFound(NOT_FOUND);
-    return answer(request.userId, id);
+    if (!(await habits.toggleDay(request.userId, id, date))) throw notFound(NOT_FOUND);
+    return answer(request, id);
   });
 }

@@ -20,27 +20,23 @@ describe('the maintenance notice', () => {
   });
 
   it('follows the command at once, on every instance over the same database', async () => {
-    const other = await startService({ dataDir: service.dataDir });
-    try {
-      expect(maintenanceCommand(['on', 'Back at 14:00 UTC'], service.dataDir)).toBe(
-        'Maintenance notice on: Back at 14:00 UTC',
-      );
-      await expect(status()).resolves.toEqual({ enabled: true, message: 'Back at 14:00 UTC' });
-      await expect(status(other.app)).resolves.toEqual({
-        enabled: true,
-        message: 'Back at 14:00 UTC',
-      });
+    const other = await service.another();
+    expect(await maintenanceCommand(['on', 'Back at 14:00 UTC'], service.storage)).toBe(
+      'Maintenance notice on: Back at 14:00 UTC',
+    );
+    await expect(status()).resolves.toEqual({ enabled: true, message: 'Back at 14:00 UTC' });
+    await expect(status(other)).resolves.toEqual({
+      enabled: true,
+      message: 'Back at 14:00 UTC',
+    });
 
-      expect(maintenanceCommand(['off'], service.dataDir)).toBe('Maintenance notice off.');
-      await expect(status(other.app)).resolves.toEqual({ enabled: false, message: '' });
-    } finally {
-      await other.app.close();
-    }
+    expect(await maintenanceCommand(['off'], service.storage)).toBe('Maintenance notice off.');
+    await expect(status(other)).resolves.toEqual({ enabled: false, message: '' });
   });
 
-  it('takes the words after "on" as one message, and shows the notice without arguments', () => {
-    maintenanceCommand(['on', 'Back', 'soon'], service.dataDir);
-    expect(maintenanceCommand([], service.dataDir)).toBe('Maintenance notice on: Back soon');
+  it('takes the words after "on" as one message, and shows the notice without arguments', async () => {
+    await maintenanceCommand(['on', 'Back', 'soon'], service.storage);
+    expect(await maintenanceCommand([], service.storage)).toBe('Maintenance notice on: Back soon');
   });
 
   it.each([
@@ -49,12 +45,12 @@ describe('the maintenance notice', () => {
     [['pause'], /^Use: npm run maintenance -- on/],
     [['on', 'x'.repeat(501)], /at most 500 characters/],
   ])('refuses %j and changes nothing', async (args, sentence) => {
-    expect(() => maintenanceCommand(args, service.dataDir)).toThrow(sentence);
+    await expect(maintenanceCommand(args, service.storage)).rejects.toThrow(sentence);
     await expect(status()).resolves.toEqual({ enabled: false, message: '' });
   });
 
   it('is cleared by a scenario load, like everything else', async () => {
-    maintenanceCommand(['on', 'Back soon'], service.dataDir);
+    await maintenanceCommand(['on', 'Back soon'], service.storage);
     await service.app.inject({
       method: 'POST',
       url: '/api/test/scenario',

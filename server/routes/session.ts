@@ -5,6 +5,7 @@ import { bearerToken } from '../auth';
 import type { AppContext } from '../context';
 import { userJson } from '../data/users';
 import { badRequest, HttpError, parse } from '../errors';
+import { followZone } from '../requestZone';
 import { age, password, username, weight } from '../fields';
 
 const signupBody = z.object({
@@ -31,26 +32,28 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/api/signup', async (request, reply) => {
     const body = parse(signupBody, request.body);
     const taken = new HttpError(409, 'That username is taken.');
-    if (ctx.users.byName(body.username)) throw taken;
+    if (await ctx.users.byName(body.username)) throw taken;
     const passwordHash = await ctx.hasher.hash(body.password);
-    const user = ctx.users.create({ ...body, passwordHash }, ctx.now());
+    const timeZone = request.sentTimeZone;
+    const user = await ctx.users.create({ ...body, passwordHash, timeZone }, ctx.now());
     if (!user) throw taken;
-    const token = ctx.sessions.start(user.id);
+    const token = await ctx.sessions.start(user.id);
     return reply.code(201).send({ user: userJson(user, ctx.now()), token });
   });
 
   app.post('/api/login', async (request) => {
     const body = parse(loginBody, request.body);
-    const user = ctx.users.byName(body.username);
+    const user = await ctx.users.byName(body.username);
     if (!user) {
       await ctx.hasher.verify(body.password, await decoyHash());
       throw badRequest(WRONG_CREDENTIALS);
     }
-    ctx.attempts.begin(user.id, 'password');
+    await ctx.attempts.begin(user.id, 'password');
     if (!(await ctx.hasher.verify(body.password, user.password_hash)))
       throw badRequest(WRONG_CREDENTIALS);
-    ctx.attempts.succeeded(user.id, 'password');
-    const token = ctx.sessions.start(user.id);
+    await ctx.attempts.succeeded(user.id, 'password');
+    await followZone(ctx, request, user.id, user.time_zone);
+    const token = await ctx.sessions.start(user.id);
     return { user: userJson(user, ctx.now()), token };
   });
 }
@@ -58,7 +61,7 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext) {
 export function signOutRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/api/logout', async (request) => {
     const token = bearerToken(request);
-    if (token) ctx.sessions.end(token);
+    if (token) await ctx.sessions.end(token);
     return { ok: true };
   });
 }

@@ -126,6 +126,16 @@ describe('due days across March 2024', () => {
 });
 
 describe('completion', () => {
+  it.each([
+    ['a daily task', daily('Walk')],
+    ['a to-do', todo('Call the bank')],
+  ])('takes toggles of %s sent at once in turn, none lost', async (_kind, body) => {
+    const { id } = await create(body);
+    await Promise.all(Array.from({ length: 7 }, () => call('PATCH', `/api/tasks/${id}/toggle`)));
+    const listed = await list(body.is_daily as 0 | 1);
+    expect(listed[0]).toMatchObject({ id, is_completed: 1 });
+  });
+
   it('keeps a daily task’s completion per day: it resets at midnight and the history builds the streak', async () => {
     service.clock.set(march(4));
     const { id } = await create(daily('Walk'));

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
@@ -47,8 +47,8 @@ function taskFields(body: TaskBody, daily: boolean): TaskFields {
 export function tasksRoutes(app: FastifyInstance, ctx: AppContext) {
   const { tasks } = ctx;
   const NOT_FOUND = 'That task';
-  const answer = (userId: number, id: number) => {
-    const task = tasks.get(userId, id, ctx.today());
+  const answer = async (request: FastifyRequest, id: number) => {
+    const task = await tasks.get(request.userId, id, ctx.today(request));
     if (!task) throw notFound(NOT_FOUND);
     return task;
   };
@@ -58,34 +58,40 @@ export function tasksRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/api/tasks', async (request) => {
     const { isDaily } = parse(listQuery, request.query);
-    return tasks.list(request.userId, isDaily === '1', ctx.today());
+    return tasks.list(request.userId, isDaily === '1', ctx.today(request));
   });
 
   app.post('/api/tasks', async (request, reply) => {
     const body = parse(taskBody, request.body);
     const daily = body.is_daily === 1;
-    const id = tasks.create(request.userId, daily, taskFields(body, daily), ctx.today());
-    return reply.code(201).send(answer(request.userId, id));
+    const id = await tasks.create(
+      request.userId,
+      daily,
+      taskFields(body, daily),
+      ctx.today(request),
+    );
+    return reply.code(201).send(await answer(request, id));
   });
 
   app.put('/api/tasks/:id', async (request) => {
     const id = pathId(request.params, NOT_FOUND);
     const body = parse(updateBody, request.body);
-    const current = answer(request.userId, id);
+    const current = await answer(request, id);
     if (body.is_daily !== undefined && body.is_daily !== current.is_daily) {
       throw badRequest('A task cannot switch between daily task and to-do.');
     }
-    found(tasks.update(request.userId, id, taskFields(body, current.is_daily === 1)));
-    return answer(request.userId, id);
+    found(await tasks.update(request.userId, id, taskFields(body, current.is_daily === 1)));
+    return answer(request, id);
   });
 
   app.delete('/api/tasks/:id', async (request) => {
-    found(tasks.remove(request.userId, pathId(request.params, NOT_FOUND)));
+    found(await tasks.remove(request.userId, pathId(request.params, NOT_FOUND)));
     return { ok: true };
   });
 
   app.patch('/api/tasks/:id/toggle', async (request) => {
-    const task = tasks.toggle(request.userId, pathId(request.params, NOT_FOUND), ctx.today());
+    const id = pathId(request.params, NOT_FOUND);
+    const task = await tasks.toggle(request.userId, id, ctx.today(request));
     if (!task) throw notFound(NOT_FOUND);
     return task;
   });
@@ -93,21 +99,22 @@ export function tasksRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/api/tasks/:taskId/subtasks', async (request) => {
     const taskId = pathId(request.params, NOT_FOUND, 'taskId');
     const body = parse(subtaskBody, request.body);
-    found(tasks.addSubtask(request.userId, taskId, body.title));
-    return answer(request.userId, taskId);
+    found(await tasks.addSubtask(request.userId, taskId, body.title));
+    return answer(request, taskId);
   });
 
   app.patch('/api/tasks/:taskId/subtasks/:subtaskId/toggle', async (request) => {
     const taskId = pathId(request.params, NOT_FOUND, 'taskId');
     const subtaskId = pathId(request.params, 'That sub-task', 'subtaskId');
-    found(tasks.toggleSubtask(request.userId, taskId, subtaskId, ctx.today()), 'That sub-task');
-    return answer(request.userId, taskId);
+    const today = ctx.today(request);
+    found(await tasks.toggleSubtask(request.userId, taskId, subtaskId, today), 'That sub-task');
+    return answer(request, taskId);
   });
 
   app.delete('/api/tasks/:taskId/subtasks/:subtaskId', async (request) => {
     const taskId = pathId(request.params, NOT_FOUND, 'taskId');
     const subtaskId = pathId(request.params, 'That sub-task', 'subtaskId');
-    found(tasks.removeSubtask(request.userId, taskId, subtaskId), 'That sub-task');
-    return answer(request.userId, taskId);
+    found(await tasks.removeSubtask(request.userId, taskId, subtaskId), 'That sub-task');
+    return answer(request, taskId);
   });
 }

@@ -1,9 +1,7 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import {
   bearer,
   caller,
+  countRows,
   multipartBody,
   PNG,
   signUp,
@@ -108,7 +106,7 @@ describe('POST /api/test/scenario in test mode', () => {
     );
     await load(service, 'empty');
     expect((await caller(service, earlier.token)('GET', '/api/user')).statusCode).toBe(401);
-    expect(existsSync(path.join(service.dataDir, 'avatars', `${earlier.user.id}.img`))).toBe(false);
+    expect(await countRows(service, 'avatars')).toBe(0);
     expect((await login(service)).statusCode).toBe(400);
   });
 

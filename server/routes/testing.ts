@@ -14,7 +14,7 @@ export function testingRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/api/test/scenario', async (request) => {
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw notFound();
     const { name } = parse(scenarioBody, request.body);
-    await loadScenario(ctx, name);
+    await loadScenario(ctx, name, ctx.today(request), request.sentTimeZone);
     return { ok: true };
   });
 }

@@ -1,9 +1,6 @@
-import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import {
   caller,
+  countRows,
   JPEG,
   multipartBody,
   PASSWORD,
@@ -183,23 +180,18 @@ describe('avatars', () => {
 });
 
 describe('DELETE /api/account', () => {
-  it('removes the account, its files and every session', async () => {
+  it('removes the account, its picture and every session', async () => {
     const other = caller(service, (await login('maya', PASSWORD)).json().token);
     await upload(PNG);
-    const avatarFile = path.join(service.dataDir, 'avatars', `${userId}.img`);
-    expect(existsSync(avatarFile)).toBe(true);
+    expect(await countRows(service, 'avatars')).toBe(1);
 
     expect((await call('DELETE', '/api/account')).statusCode).toBe(200);
 
     expect((await call('GET', '/api/user')).statusCode).toBe(401);
     expect((await other('GET', '/api/user')).statusCode).toBe(401);
-    expect(existsSync(avatarFile)).toBe(false);
-    const db = new Database(path.join(service.dataDir, 'veldo.db'), { readonly: true });
-    const rows = ['users', 'sessions', 'attempt_limits'].map(
-      (table) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
-    );
-    db.close();
-    expect(rows).toEqual([0, 0, 0]);
+    const tables = ['users', 'sessions', 'attempt_limits', 'avatars'];
+    const rows = await Promise.all(tables.map((table) => countRows(service, table)));
+    expect(rows).toEqual([0, 0, 0, 0]);
     // The name is free again.
     expect((await signUp(service.app, 'maya')).user.username).toBe('maya');
   });

@@ -35,8 +35,8 @@ function days(n: number): string {
   return `${n} day${n === 1 ? '' : 's'}`;
 }
 
-const userAnswer = (ctx: AppContext, request: FastifyRequest) => ({
-  user: userJson(currentUser(ctx, request), ctx.now()),
+const userAnswer = async (ctx: AppContext, request: FastifyRequest) => ({
+  user: userJson(await currentUser(ctx, request), ctx.now()),
 });
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext) {
@@ -46,7 +46,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.put('/api/user', async (request) => {
     const body = parse(profileBody, request.body);
-    const row = currentUser(ctx, request);
+    const row = await currentUser(ctx, request);
     const changes: ProfileChanges = {
       onboarding_complete: body.onboardingComplete,
       tutorial_complete: body.tutorialComplete,
@@ -62,36 +62,31 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
       changes.username = body.username;
     }
     if (body.password !== undefined) changes.password_hash = await ctx.hasher.hash(body.password);
-    if (!ctx.users.update(row.id, changes, ctx.now()))
+    if (!(await ctx.users.update(row.id, changes, ctx.now())))
       throw new HttpError(409, 'That username is taken.');
     // A new password ends every other session, in case the old one leaked.
-    if (changes.password_hash) ctx.sessions.endAllBut(row.id, bearerToken(request));
+    if (changes.password_hash) await ctx.sessions.endAllBut(row.id, bearerToken(request));
     return answer(request);
   });
 
   app.delete('/api/user/avatar', async (request) => {
-    await ctx.avatars.remove(request.userId);
-    ctx.users.setAvatar(request.userId, null);
+    await ctx.users.removeAvatar(request.userId);
     return answer(request);
   });
 
   // The app adds ?v= to each new version's address; the query is not needed here.
   app.get('/api/user/avatar/:id', async (request, reply) => {
     const id = pathId(request.params, 'That picture');
-    const owner = id === request.userId ? ctx.users.byId(id) : undefined;
-    if (!owner?.avatar_type) throw notFound('That picture');
-    const data = await ctx.avatars.read(id).catch(() => {
-      throw notFound('That picture');
-    });
-    return reply.type(owner.avatar_type).header('cache-control', 'private, no-cache').send(data);
+    const picture = id === request.userId ? await ctx.users.avatar(id) : undefined;
+    if (!picture) throw notFound('That picture');
+    return reply.type(picture.type).header('cache-control', 'private, no-cache').send(picture.data);
   });
 
   app.delete('/api/account', async (request) => {
-    // Deleting the user row cascades to sessions and every record it owns.
-    ctx.users.remove(request.userId);
+    // Deleting the user row cascades to sessions, the picture and every record it owns.
+    await ctx.users.remove(request.userId);
     ctx.sessions.forgetUser(request.userId);
     ctx.tasks.forget(request.userId);
-    await ctx.avatars.remove(request.userId);
     return { ok: true };
   });
 }
@@ -113,8 +108,7 @@ export function avatarUploadRoute(app: FastifyInstance, ctx: AppContext) {
     }
     const type = imageType(data);
     if (!type) throw badRequest('The picture must be a JPEG or PNG image.');
-    await ctx.avatars.save(request.userId, data);
-    ctx.users.setAvatar(request.userId, type);
+    await ctx.users.setAvatar(request.userId, type, data);
     return userAnswer(ctx, request);
   });
 }

@@ -39,7 +39,7 @@ describe('water', () => {
     ).toBe(0);
   });
 
-  it('keeps each day apart, and takes the service’s today when no date is sent', async () => {
+  it('keeps each day apart, and takes the user’s today when no date is sent', async () => {
     await call('POST', '/api/water', { glasses: 2 });
     await call('POST', '/api/water', { glasses: 3, date: '2024-03-06' });
     expect(await glassesOn()).toBe(2);
@@ -47,6 +47,13 @@ describe('water', () => {
     expect(await glassesOn('?date=2024-03-06')).toBe(3);
     service.clock.set(new Date(2024, 2, 8, 0, 30, 0));
     expect(await glassesOn()).toBe(0);
+  });
+
+  it('counts every one of many additions sent at once', async () => {
+    const adds = Array.from({ length: 12 }, () => call('POST', '/api/water', { glasses: 2 }));
+    const totals = (await Promise.all(adds)).map((res) => res.json().glasses);
+    expect(totals.sort((a, b) => a - b)).toEqual(Array.from({ length: 12 }, (_, i) => 2 * (i + 1)));
+    expect(await glassesOn()).toBe(24);
   });
 
   it('refuses to pass 200 glasses in a day and leaves the count', async () => {

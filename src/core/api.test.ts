@@ -2,6 +2,9 @@ import { api, ApiError, friendlyError, getToken, setToken, uploadFile } from './
 import { fakeSecureStore } from '../test/fakes';
 import { installFakeFetch } from '../test/fakeFetch';
 
+/** The device's zone, which every call names for the service's calendar day. */
+const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
 let service: ReturnType<typeof installFakeFetch>;
 beforeEach(() => {
   service = installFakeFetch();
@@ -15,7 +18,11 @@ describe('requests', () => {
     expect(service.last()).toEqual({
       method: 'PUT',
       url: '/api/user',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer tok-1',
+        'X-Time-Zone': ZONE,
+      },
       body: { age: 3 },
     });
   });
@@ -74,6 +81,27 @@ describe('requests', () => {
     expect(error).toMatchObject({ message, status });
   });
 
+  it.each([
+    ['names no zone', () => ({ timeZone: '' })],
+    [
+      'cannot tell its zone',
+      () => {
+        throw new RangeError('no zone');
+      },
+    ],
+  ])('leaves X-Time-Zone out when the device %s', async (_name, resolvedOptions) => {
+    const spy = jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation(() => ({ resolvedOptions }) as unknown as Intl.DateTimeFormat);
+    try {
+      service.answer({ status: 200, json: {} });
+      await api.get('/api/user');
+      expect('X-Time-Zone' in service.last().headers).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('fails with the store error when the token cannot be read', async () => {
     fakeSecureStore.failReads = new Error('keystore locked');
     await expect(api.get('/x')).rejects.toThrow('keystore locked');
@@ -94,12 +122,12 @@ describe('tokens', () => {
 });
 
 describe('uploadFile', () => {
-  it('sends only the token header and parses any body as JSON', async () => {
+  it('sends only the token and zone headers and parses any body as JSON', async () => {
     await setToken('tok');
     service.answer({ status: 200, text: '{"user":{"id":1}}', contentType: 'text/plain' });
     const form = new FormData();
     await expect(uploadFile('/api/user/avatar', form)).resolves.toEqual({ user: { id: 1 } });
-    expect(service.last().headers).toEqual({ Authorization: 'Bearer tok' });
+    expect(service.last().headers).toEqual({ Authorization: 'Bearer tok', 'X-Time-Zone': ZONE });
   });
 
   it('reports the service sentence, else "Upload failed"', async () => {

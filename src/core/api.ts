@@ -47,12 +47,29 @@ function errorText(body: unknown): string | undefined {
   return undefined;
 }
 
-async function request<T>(method: string, path: string, body?: unknown): Promise<T> {
+/** The device's IANA time zone: the service counts the user's calendar day in it. */
+function timeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The token and time-zone headers every call carries. */
+async function baseHeaders(): Promise<Record<string, string>> {
   const token = await getToken();
   const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const zone = timeZone();
+  if (zone) headers['X-Time-Zone'] = zone;
+  return headers;
+}
+
+async function request<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const headers = await baseHeaders();
   const hasBody = body !== undefined;
   if (hasBody) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
 
   let response: Response;
   try {
@@ -82,9 +99,7 @@ export const api = {
 
 /** Multipart upload; a transport failure reaches the caller as the transport's own error. */
 export async function uploadFile<T = unknown>(path: string, form: FormData): Promise<T> {
-  const token = await getToken();
-  const headers: Record<string, string> = {};
-  if (token) headers.Authorization = `Bearer ${token}`;
+  const headers = await baseHeaders();
   const response = await fetch(API_BASE_URL + path, { method: 'POST', headers, body: form });
   const parsed = await readJson(response);
   if (response.ok) return parsed as T;

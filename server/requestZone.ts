@@ -1,0 +1,70 @@
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+
+import { bearerToken, Session } from './auth';
+import type { AppContext } from './context';
+import { badRequest, HttpError } from './errors';
+import { canonicalZone } from './zones';
+
+// A request's calendar day is the day of the zone the app names in X-Time-Zone. Without the
+// header it is the zone of the user's last request that named one, else the service's.
+
+/** Reads X-Time-Zone on every request; an unknown zone answers 400. */
+export function readTimeZone(ctx: AppContext) {
+  // Callback hooks: most requests need no promise here at all.
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const sent = request.headers['x-time-zone'];
+    if (sent === undefined || sent === '') {
+      request.timeZone = ctx.serviceZone;
+      return done();
+    }
+    const zone = typeof sent === 'string' ? canonicalZone(sent) : null;
+    if (!zone) return done(badRequest('Unknown time zone.'));
+    request.sentTimeZone = zone;
+    request.timeZone = zone;
+    done();
+  };
+}
+
+const loggedOut = () => new HttpError(401, 'Log in to continue.');
+
+/** Answers 401 without a valid token; sets the user, and their zone when the request names none. */
+export function authenticate(ctx: AppContext) {
+  const admit = (request: FastifyRequest, session: Session) => {
+    request.userId = session.userId;
+    return followZone(ctx, request, session.userId, session.timeZone);
+  };
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const token = bearerToken(request);
+    if (!token) return done(loggedOut());
+    const found = ctx.sessions.find(token);
+    if (!(found instanceof Promise)) {
+      const stored = admit(request, found);
+      return stored ? stored.then(() => done(), done) : done();
+    }
+    found
+      .then((session) => {
+        if (!session) throw loggedOut();
+        return admit(request, session);
+      })
+      .then(() => done(), done);
+  };
+}
+
+/**
+ * Remembers a zone the request named (the promise of the write), or takes the stored one when
+ * it named none.
+ */
+export function followZone(
+  ctx: AppContext,
+  request: FastifyRequest,
+  userId: number,
+  stored: string | null,
+): Promise<void> | undefined {
+  const sent = request.sentTimeZone;
+  if (sent === null) {
+    // A zone stored earlier may be unknown to a later time-zone database.
+    request.timeZone = (stored && canonicalZone(stored)) || ctx.serviceZone;
+    return undefined;
+  }
+  return sent === stored ? undefined : ctx.sessions.setTimeZone(userId, sent);
+}

@@ -1,0 +1,149 @@
+import { Kysely, Migrator } from 'kysely';
+import { existsSync, mkdirSync, promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { Engine } from './engine';
+import { migrations } from './migrations';
+import { checkConnection, createPool, VeldoPostgresDialect } from './postgres';
+import type { Database } from './schema';
+import { CachedSqliteDialect, openSqliteFile, startCheckpoints } from './sqlite';
+
+export type { Engine } from './engine';
+export type Db = Kysely<Database>;
+
+export type StorageOptions =
+  | { dataDir: string; databaseUrl?: undefined }
+  /** `schema` keeps the tables in a schema of their own (tests share one database). */
+  | { databaseUrl: string; schema?: string };
+
+export interface Storage {
+  engine: Engine;
+  db: Db;
+  /**
+   * True when this process is the database's only user, so what it remembers between
+   * requests stays true: SQLite. On PostgreSQL other instances write beside it.
+   */
+  soleWriter: boolean;
+  close(): Promise<void>;
+}
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+async function migrate(db: Db, engine: Engine, schema?: string) {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(engine) },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+}
+
+/**
+ * Pictures were files `avatars/{userId}.img` beside the database before they moved into it;
+ * the first start after the move takes them in and removes the folder.
+ */
+async function takeInPictureFiles(db: Db, dataDir: string) {
+  const dir = path.join(dataDir, 'avatars');
+  if (!existsSync(dir)) return;
+  for (const name of await fs.readdir(dir)) {
+    const match = /^(\d+)\.img$/.exec(name);
+    if (!match) continue;
+    const userId = Number(match[1]);
+    const owner = await db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', userId)
+      .where('avatar_type', 'is not', null)
+      .executeTakeFirst();
+    if (!owner) continue;
+    const data = await fs.readFile(path.join(dir, name));
+    await db
+      .insertInto('avatars')
+      .values({ user_id: userId, data })
+      .onConflict((c) => c.column('user_id').doNothing())
+      .execute();
+  }
+  await fs.rm(dir, { recursive: true, force: true });
+}
+
+export async function openStorage(
+  options: StorageOptions,
+  onBackgroundError: (error: Error) => void,
+): Promise<Storage> {
+  if (options.databaseUrl !== undefined) {
+    const { databaseUrl, schema } = options;
+    if (schema !== undefined && !SCHEMA_NAME.test(schema)) {
+      throw new Error(`The schema name ${schema} is not a plain lower-case name.`);
+    }
+    const pool = createPool(databaseUrl, schema, onBackgroundError);
+    const db = new Kysely<Database>({ dialect: new VeldoPostgresDialect({ pool }) });
+    try {
+      await checkConnection(pool, databaseUrl);
+      await migrate(db, 'postgres', schema);
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
+    return { engine: 'postgres', db, soleWriter: false, close: () => db.destroy() };
+  }
+
+  mkdirSync(options.dataDir, { recursive: true });
+  const file = openSqliteFile(path.join(options.dataDir, 'veldo.db'));
+  const db = new Kysely<Database>({ dialect: new CachedSqliteDialect(file) });
+  try {
+    await migrate(db, 'sqlite');
+    await takeInPictureFiles(db, options.dataDir);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  const stopCheckpoints = startCheckpoints(file, onBackgroundError);
+  return {
+    engine: 'sqlite',
+    db,
+    soleWriter: true,
+    async close() {
+      await stopCheckpoints();
+      await db.destroy();
+    },
+  };
+}
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'SQLITE_BUSY',
+  // PostgreSQL: too many connections, shut down, starting up.
+  '53300',
+  '57P01',
+  '57P02',
+  '57P03',
+]);
+const CONNECTION_MESSAGES =
+  /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|connection has been discarded/i;
+
+/** A failure of reaching the database rather than of the statement: worth trying again later. */
+export function isUnavailable(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (CONNECTION_CODES.has(code) || code.startsWith('08'))) {
+    return true;
+  }
+  return typeof message === 'string' && CONNECTION_MESSAGES.test(message);
+}
+
+/** A unique constraint refused the write, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === '23505'
+  );
+}

@@ -1,0 +1,233 @@
+import { Kysely, Migration, sql } from 'kysely';
+import type { CreateTableBuilder } from 'kysely';
+
+import type { Engine } from './engine';
+
+// Append only: a released migration never changes, a new one gets the next name. The first
+// three build what the service's earlier migration table built, and skip what exists, so a
+// database made before this set came in is taken over as it is.
+
+type Db = Kysely<any>;
+type Table = CreateTableBuilder<string, string>;
+
+function columns(engine: Engine) {
+  const pg = engine === 'postgres';
+  return {
+    /** A growing id that is never reused. */
+    id: (table: Table) =>
+      pg
+        ? table.addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement()),
+    /** A reference to an id above; ids are 64-bit on PostgreSQL. */
+    ref: pg ? ('bigint' as const) : ('integer' as const),
+    /** Milliseconds since 1970. */
+    time: pg ? ('bigint' as const) : ('integer' as const),
+    /** Rows kept in key order, with no hidden row id. */
+    keyed: (table: Table) => (pg ? table : table.modifyEnd(sql`without rowid`)),
+    real: 'double precision' as const,
+    bytes: pg ? ('bytea' as const) : ('blob' as const),
+  };
+}
+
+export function migrations(engine: Engine): Record<string, Migration> {
+  const c = columns(engine);
+  const pg = engine === 'postgres';
+  return {
+    '0001_accounts': {
+      async up(db: Db) {
+        await c
+          .id(db.schema.createTable('users').ifNotExists())
+          .addColumn('username', 'text', (col) =>
+            // Unique ignoring case; PostgreSQL holds that in an index on lower(username).
+            pg
+              ? col.notNull()
+              : col
+                  .notNull()
+                  .unique()
+                  .modifyEnd(sql`collate nocase`),
+          )
+          .addColumn('password_hash', 'text', (col) => col.notNull())
+          .addColumn('username_changed_at', c.time)
+          .addColumn('avatar_type', 'text')
+          .addColumn('avatar_uploads', 'integer', (col) => col.notNull().defaultTo(0))
+          .addColumn('onboarding_complete', 'integer', (col) => col.notNull().defaultTo(0))
+          .addColumn('tutorial_complete', 'integer', (col) => col.notNull().defaultTo(0))
+          .addColumn('beta_enabled', 'integer', (col) => col.notNull().defaultTo(0))
+          .addColumn('weather_lat', c.real)
+          .addColumn('weather_lon', c.real)
+          .addColumn('spotify_connected', 'integer', (col) => col.notNull().defaultTo(0))
+          .addColumn('backup_provider', 'text')
+          .addColumn('age', 'integer')
+          .addColumn('weight', c.real)
+          .addColumn('pin_hash', 'text')
+          .addColumn('created_at', c.time, (col) => col.notNull())
+          .execute();
+        if (pg) {
+          await sql`CREATE UNIQUE INDEX IF NOT EXISTS users_by_name ON users (lower(username))`.execute(
+            db,
+          );
+        }
+        await db.schema
+          .createTable('sessions')
+          .ifNotExists()
+          .addColumn('token_hash', 'text', (col) => col.primaryKey())
+          .addColumn('user_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('created_at', c.time, (col) => col.notNull())
+          .execute();
+        await db.schema
+          .createIndex('sessions_by_user')
+          .ifNotExists()
+          .on('sessions')
+          .column('user_id')
+          .execute();
+        await c
+          .keyed(
+            db.schema
+              .createTable('attempt_limits')
+              .ifNotExists()
+              .addColumn('user_id', c.ref, (col) =>
+                col.notNull().references('users.id').onDelete('cascade'),
+              )
+              .addColumn('kind', 'text', (col) => col.notNull())
+              .addColumn('failures', 'integer', (col) => col.notNull().defaultTo(0))
+              .addColumn('blocked_until', c.time, (col) => col.notNull().defaultTo(0))
+              .addPrimaryKeyConstraint('attempt_limits_key', ['user_id', 'kind']),
+          )
+          .execute();
+      },
+    },
+
+    '0002_tasks_and_habits': {
+      async up(db: Db) {
+        await c
+          .id(db.schema.createTable('tasks').ifNotExists())
+          .addColumn('user_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('title', 'text', (col) => col.notNull())
+          .addColumn('description', 'text', (col) => col.notNull().defaultTo(''))
+          .addColumn('duration_minutes', 'integer')
+          .addColumn('reminder_time', 'text')
+          .addColumn('is_daily', 'integer', (col) => col.notNull())
+          .addColumn('time_of_day', 'text', (col) => col.notNull().defaultTo('anytime'))
+          .addColumn('priority', 'text', (col) => col.notNull().defaultTo(''))
+          .addColumn('recurrence', 'text', (col) => col.notNull().defaultTo('daily'))
+          .addColumn('recurrence_days', 'text', (col) => col.notNull().defaultTo('[]'))
+          .addColumn('recurrence_interval', 'integer', (col) => col.notNull().defaultTo(3))
+          .addColumn('start_day', 'text', (col) => col.notNull())
+          .addColumn('todo_completed', 'integer', (col) => col.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .createIndex('tasks_by_user')
+          .ifNotExists()
+          .on('tasks')
+          .columns(['user_id', 'is_daily'])
+          .execute();
+        await c
+          .keyed(
+            db.schema
+              .createTable('task_days')
+              .ifNotExists()
+              .addColumn('task_id', c.ref, (col) =>
+                col.notNull().references('tasks.id').onDelete('cascade'),
+              )
+              .addColumn('day', 'text', (col) => col.notNull())
+              .addPrimaryKeyConstraint('task_days_key', ['task_id', 'day']),
+          )
+          .execute();
+        await c
+          .id(db.schema.createTable('subtasks').ifNotExists())
+          .addColumn('task_id', c.ref, (col) =>
+            col.notNull().references('tasks.id').onDelete('cascade'),
+          )
+          .addColumn('title', 'text', (col) => col.notNull())
+          .addColumn('done_on', 'text')
+          .execute();
+        await db.schema
+          .createIndex('subtasks_by_task')
+          .ifNotExists()
+          .on('subtasks')
+          .column('task_id')
+          .execute();
+        await c
+          .id(db.schema.createTable('habits').ifNotExists())
+          .addColumn('user_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('title', 'text', (col) => col.notNull())
+          .addColumn('emoji', 'text', (col) => col.notNull().defaultTo(''))
+          .addColumn('reminder_time', 'text')
+          .addColumn('frequency', 'text', (col) => col.notNull().defaultTo('daily'))
+          .addColumn('frequency_days', 'text', (col) => col.notNull().defaultTo('[]'))
+          .execute();
+        await db.schema
+          .createIndex('habits_by_user')
+          .ifNotExists()
+          .on('habits')
+          .column('user_id')
+          .execute();
+        await c
+          .keyed(
+            db.schema
+              .createTable('habit_days')
+              .ifNotExists()
+              .addColumn('habit_id', c.ref, (col) =>
+                col.notNull().references('habits.id').onDelete('cascade'),
+              )
+              .addColumn('day', 'text', (col) => col.notNull())
+              .addPrimaryKeyConstraint('habit_days_key', ['habit_id', 'day']),
+          )
+          .execute();
+      },
+    },
+
+    '0003_water': {
+      async up(db: Db) {
+        await c
+          .keyed(
+            db.schema
+              .createTable('water_days')
+              .ifNotExists()
+              .addColumn('user_id', c.ref, (col) =>
+                col.notNull().references('users.id').onDelete('cascade'),
+              )
+              .addColumn('day', 'text', (col) => col.notNull())
+              .addColumn('glasses', 'integer', (col) => col.notNull())
+              .addPrimaryKeyConstraint('water_days_key', ['user_id', 'day']),
+          )
+          .execute();
+      },
+    },
+
+    // The user's zone, pictures in the database (every instance reads them there), and the
+    // end of the earlier migration table.
+    '0004_time_zones_and_pictures': {
+      async up(db: Db) {
+        await db.schema.alterTable('users').addColumn('time_zone', 'text').execute();
+        await db.schema
+          .createTable('avatars')
+          .addColumn('user_id', c.ref, (col) =>
+            col.primaryKey().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('data', c.bytes, (col) => col.notNull())
+          .execute();
+        await db.schema.dropTable('migrations').ifExists().execute();
+      },
+    },
+
+    // The maintenance notice, one row for the whole service, where every instance reads it.
+    '0005_maintenance': {
+      async up(db: Db) {
+        await db.schema
+          .createTable('maintenance')
+          .addColumn('id', 'integer', (col) => col.primaryKey().check(sql`id = 1`))
+          .addColumn('enabled', 'integer', (col) => col.notNull())
+          .addColumn('message', 'text', (col) => col.notNull())
+          .addColumn('updated_at', c.time, (col) => col.notNull())
+          .execute();
+      },
+    },
+  };
+}

@@ -1,0 +1,119 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// The tables as both engines hold them. Flags are whole numbers 0/1 and days are date keys
+// ("YYYY-MM-DD") as text on both, so every row reads back the same whichever engine stores it.
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  password_hash: string;
+  username_changed_at: number | null;
+  avatar_type: string | null;
+  avatar_uploads: Generated<number>;
+  onboarding_complete: Generated<number>;
+  tutorial_complete: Generated<number>;
+  beta_enabled: Generated<number>;
+  weather_lat: number | null;
+  weather_lon: number | null;
+  spotify_connected: Generated<number>;
+  backup_provider: string | null;
+  age: number | null;
+  weight: number | null;
+  pin_hash: string | null;
+  created_at: number;
+  /** The IANA zone the user's last request named; null until one did. */
+  time_zone: string | null;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+}
+
+export interface AttemptLimitsTable {
+  user_id: number;
+  kind: string;
+  failures: Generated<number>;
+  blocked_until: Generated<number>;
+}
+
+export interface TasksTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  description: Generated<string>;
+  duration_minutes: number | null;
+  reminder_time: string | null;
+  is_daily: number;
+  time_of_day: Generated<string>;
+  priority: Generated<string>;
+  recurrence: Generated<string>;
+  recurrence_days: Generated<string>;
+  recurrence_interval: Generated<number>;
+  start_day: string;
+  todo_completed: Generated<number>;
+}
+
+export interface TaskDaysTable {
+  task_id: number;
+  day: string;
+}
+
+export interface SubtasksTable {
+  id: Generated<number>;
+  task_id: number;
+  title: string;
+  done_on: string | null;
+}
+
+export interface HabitsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  emoji: Generated<string>;
+  reminder_time: string | null;
+  frequency: Generated<string>;
+  frequency_days: Generated<string>;
+}
+
+export interface HabitDaysTable {
+  habit_id: number;
+  day: string;
+}
+
+export interface WaterDaysTable {
+  user_id: number;
+  day: string;
+  glasses: number;
+}
+
+export interface AvatarsTable {
+  user_id: number;
+  data: Buffer;
+}
+
+/** The maintenance notice: at most one row, id 1, for the whole service. */
+export interface MaintenanceTable {
+  id: number;
+  enabled: number;
+  message: string;
+  updated_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  attempt_limits: AttemptLimitsTable;
+  tasks: TasksTable;
+  task_days: TaskDaysTable;
+  subtasks: SubtasksTable;
+  habits: HabitsTable;
+  habit_days: HabitDaysTable;
+  water_days: WaterDaysTable;
+  avatars: AvatarsTable;
+  maintenance: MaintenanceTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUserRow = Insertable<UsersTable>;

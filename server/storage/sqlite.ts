@@ -1,0 +1,181 @@
+import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  DatabaseConnection,
+  DatabaseIntrospector,
+  Dialect,
+  Driver,
+  Kysely,
+  QueryResult,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+} from 'kysely';
+import { Worker } from 'node:worker_threads';
+
+export type SqliteFile = Database.Database;
+
+/** Distinct statements kept prepared; beyond this the cache starts over. */
+const MAX_STATEMENTS = 1000;
+
+/**
+ * The one connection, with every statement prepared once by its SQL text. Kysely's own
+ * SQLite driver prepares each statement again on every call, which costs about as much as
+ * running a small one.
+ */
+class CachedConnection implements DatabaseConnection {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(private readonly file: SqliteFile) {}
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear();
+      statement = this.file.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  async executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+    const statement = this.statement(sql);
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
+  }
+
+  async *streamQuery(): AsyncIterableIterator<QueryResult<never>> {
+    throw new Error('Streaming is not used here.');
+  }
+}
+
+/** SQLite has one connection: callers take turns, in the order they asked. */
+class CachedDriver implements Driver {
+  private readonly connection: CachedConnection;
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly file: SqliteFile) {
+    this.connection = new CachedConnection(file);
+  }
+
+  async init() {}
+
+  acquireConnection(): Promise<DatabaseConnection> {
+    if (!this.held) {
+      this.held = true;
+      return Promise.resolve(this.connection);
+    }
+    return new Promise((resolve) => this.waiting.push(() => resolve(this.connection)));
+  }
+
+  async releaseConnection() {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
+  }
+
+  async beginTransaction(connection: DatabaseConnection) {
+    await connection.executeQuery(CompiledQuery.raw('begin'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection) {
+    await connection.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection) {
+    // A failed statement may have ended the transaction already.
+    if (this.file.inTransaction) await connection.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async destroy() {
+    this.file.close();
+  }
+}
+
+export class CachedSqliteDialect implements Dialect {
+  constructor(private readonly file: SqliteFile) {}
+  createDriver = () => new CachedDriver(this.file);
+  createQueryCompiler = () => new SqliteQueryCompiler();
+  createAdapter = () => new SqliteAdapter();
+  createIntrospector = (db: Kysely<unknown>): DatabaseIntrospector => new SqliteIntrospector(db);
+}
+
+export function openSqliteFile(file: string): SqliteFile {
+  let db: SqliteFile | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    db.pragma('synchronous = NORMAL');
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new Error(`Could not open the database file ${file}: ${(error as Error).message}.`);
+  }
+}
+
+// Polls for new log frames this often while writes come in, and this often when idle.
+const BUSY_POLL_MS = 5;
+const IDLE_POLL_MS = 100;
+// Log frames (4 KiB pages) after which the service's connection checkpoints by itself.
+const BACKSTOP_FRAMES = 4000;
+
+// A checkpoint copies the write-ahead log into the database file and waits for two fsyncs,
+// milliseconds that on the event loop would stall every request behind them. This worker
+// does it on its own connection; PASSIVE never blocks the service's reads or writes.
+const CHECKPOINTER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+let db;
+let timer;
+let frames = -1;
+const stop = () => {
+  clearTimeout(timer);
+  try {
+    db?.close();
+  } finally {
+    parentPort.close();
+  }
+};
+const poll = () => {
+  try {
+    db ??= new Database(workerData.file);
+    const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
+    timer = setTimeout(poll, log === frames ? ${IDLE_POLL_MS} : ${BUSY_POLL_MS});
+    frames = log;
+  } catch (error) {
+    parentPort.postMessage(String(error?.message ?? error));
+    stop();
+  }
+};
+parentPort.on('message', stop);
+poll();
+`;
+
+/**
+ * Checkpoints the database of `db` on a worker thread until the returned stop() is awaited;
+ * stop it before closing `db`. The log starts over only after a checkpoint with no write in
+ * between, so under writes that never pause `db` still checkpoints itself after
+ * BACKSTOP_FRAMES, and it finds nearly all of the log already copied and synced. A failure is
+ * reported once and ends the worker; `db` then checkpoints by itself alone.
+ */
+export function startCheckpoints(db: SqliteFile, onError: (error: Error) => void) {
+  db.pragma(`wal_autocheckpoint = ${BACKSTOP_FRAMES}`);
+  const worker = new Worker(CHECKPOINTER, {
+    eval: true,
+    workerData: { file: db.name, driver: require.resolve('better-sqlite3') },
+  });
+  worker.on('message', (message: string) => onError(new Error(message)));
+  worker.on('error', onError);
+  worker.unref();
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  return async function stop() {
+    // Held while it winds down, or the process could end before the worker has closed.
+    worker.ref();
+    worker.postMessage('stop');
+    await exited;
+  };
+}
