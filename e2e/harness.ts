@@ -46,7 +46,12 @@ export async function startService(timeZone?: string): Promise<Service> {
     if (address && typeof address === 'object') port = address.port;
   };
   const stop = async () => {
-    await app?.close();
+    if (!app) return;
+    const closing = app.close();
+    // As in an outage, open connections drop too: a connection the browser opened ahead and
+    // never used would otherwise hold the close for a minute (Node's header time-out).
+    app.server.closeAllConnections();
+    await closing;
     app = null;
   };
   await start();
