@@ -1,13 +1,47 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { WithAndroidWidgetsParams } from 'react-native-android-widget';
 
 // Build settings come from the environment at build time and reach the app through
 // expo-constants (`extra`). An empty service origin on the web means the page's own origin.
 const MAIN_APP_ID = 'com.veldo.app';
 const TESTING_APP_ID = 'com.veldo.app.testing';
 
+// The host refreshes no more often than every 30 minutes; taps redraw at once.
+const WIDGET_REFRESH_MS = 30 * 60 * 1000;
+
+const widgets: WithAndroidWidgetsParams = {
+  widgets: [
+    {
+      name: 'Mood',
+      label: 'Mood',
+      description: 'Log how you feel with one tap.',
+      minWidth: '250dp',
+      minHeight: '110dp',
+      targetCellWidth: 4,
+      targetCellHeight: 2,
+      resizeMode: 'horizontal',
+      previewImage: './assets/widgets/mood-preview.png',
+      updatePeriodMillis: WIDGET_REFRESH_MS,
+    },
+    {
+      name: 'Water',
+      label: 'Water',
+      description: "Today's glasses of water, and one more with a tap.",
+      minWidth: '180dp',
+      minHeight: '110dp',
+      targetCellWidth: 3,
+      targetCellHeight: 2,
+      resizeMode: 'horizontal|vertical',
+      previewImage: './assets/widgets/water-preview.png',
+      updatePeriodMillis: WIDGET_REFRESH_MS,
+    },
+  ],
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const testing = process.env.VELDO_APP_VARIANT === 'testing';
   const applicationId = testing ? TESTING_APP_ID : MAIN_APP_ID;
+  const apiBaseUrl = process.env.VELDO_API_BASE_URL ?? '';
   return {
     ...config,
     name: testing ? 'Veldo Testing' : 'Veldo',
@@ -22,7 +56,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: applicationId,
       versionCode: 1,
       softwareKeyboardLayoutMode: 'resize',
-      permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT'],
+      // Installing downloaded updates; coarse location is enough for the weather.
+      permissions: [
+        'USE_BIOMETRIC',
+        'USE_FINGERPRINT',
+        'REQUEST_INSTALL_PACKAGES',
+        'ACCESS_COARSE_LOCATION',
+      ],
+      // Libraries and plugins ask for these by default; the app uses none of them.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.MANAGE_EXTERNAL_STORAGE',
+      ],
     },
     web: { bundler: 'metro', output: 'single', name: 'Veldo', favicon: './assets/icon.png' },
     plugins: [
@@ -34,9 +80,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-notifications',
       'expo-status-bar',
       'expo-web-browser',
+      ['react-native-android-widget', widgets],
+      ['./plugins/withServiceOrigin', { origin: apiBaseUrl }],
     ],
     extra: {
-      apiBaseUrl: process.env.VELDO_API_BASE_URL ?? '',
+      apiBaseUrl,
       statusPageUrl: process.env.VELDO_STATUS_PAGE_URL ?? 'https://status.veldo.app',
       websiteUrl: process.env.VELDO_WEBSITE_URL ?? 'https://veldo.app',
       applicationId,

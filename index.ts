@@ -1,5 +1,9 @@
 import { registerRootComponent } from 'expo';
 
+import { registerWidgetHandler } from './src/platform/widgets';
 import { App } from './src/shell/App';
+import { widgetTaskHandler } from './src/water/widgetTaskHandler';
 
+// The home screen may run the handler while no screen of the app is open.
+registerWidgetHandler(widgetTaskHandler);
 registerRootComponent(App);

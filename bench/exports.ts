@@ -17,10 +17,20 @@ export function progress(text: string) {
   process.stderr.write(`${text}\n`);
 }
 
-function run(command: string, args: string[], cwd: string, logFile: string, what: string) {
+// Android builds need a service origin; the bundle measured never reaches it.
+const ANDROID_ORIGIN = { VELDO_API_BASE_URL: 'https://api.veldo.invalid' };
+
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  logFile: string,
+  what: string,
+  env: Record<string, string> = {},
+) {
   const result = spawnSync(command, args, {
     cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -75,6 +85,7 @@ export function expoExport(
     projectDir(project),
     path.join(EXPORTS, `${name}.log`),
     `expo export of ${name}`,
+    platform === 'android' ? ANDROID_ORIGIN : {},
   );
   return out;
 }

@@ -1,15 +1,18 @@
-// R2: the Tasks screen mounted with 50, 500 and 5000 tasks from the stand-in service, timed
-// from the first render to the commit that shows the loaded rows. Sizes are interleaved and
-// the median of each is kept, so a slow moment of the machine hits every size alike. Writes
-// bench/results/render.json (one Measurement) and prints the figures.
+// R2: the Tasks screen mounted with 50, 500 and 5000 tasks, timed from the first render to the
+// commit that shows the loaded rows. The records are made once per size on the reference
+// service; the mounts are then answered from memory with what it sent, so the figure is the
+// screen's own time. Sizes are interleaved and the median of each is kept, so a slow moment of
+// the machine hits every size alike. Writes bench/results/render.json (one Measurement) and
+// prints the figures.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { act, screen } from '@testing-library/react-native';
 
 import type { Task } from '../src/tasks/taskApi';
-import { fakeTasksService, habit, renderTasksScreen } from '../src/tasks/tasksScreenFixture';
-import { resetFakes } from '../src/test/fakes';
+import { habit, renderTasksScreen, startTasksService } from '../src/tasks/tasksScreen.fixture';
+import { installFakeFetch } from '../src/test/fakeFetch';
+import { fakeSecureStore, resetFakes } from '../src/test/fakes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -47,11 +50,29 @@ function tasksOf(count: number): { daily: Task[]; todos: Task[] } {
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-async function mountOnce(count: number): Promise<number> {
-  resetFakes();
+type Answers = Map<string, unknown>;
+
+/** The service's answers to the screen's reads, by path (and list). */
+async function answersFor(count: number): Promise<Answers> {
   const { daily, todos } = tasksOf(count);
   const habits = Array.from({ length: 5 }, (_, i) => habit(`Habit ${i + 1}`, [true, false]));
-  fakeTasksService({ daily, todos, habits });
+  const { call } = await startTasksService({ daily, todos, habits });
+  const reads = ['/api/user', '/api/tasks?isDaily=1', '/api/tasks?isDaily=0', '/api/habits'];
+  const answers: Answers = new Map();
+  for (const read of [...reads, '/api/water', '/api/fun-fact']) {
+    answers.set(read, await call('GET', read));
+  }
+  return answers;
+}
+
+const readOf = (url: string) => (url.startsWith('/api/tasks') ? url : url.split('?')[0]);
+
+async function mountOnce(answers: Answers): Promise<number> {
+  resetFakes();
+  fakeSecureStore.items.set('veldo_auth_token', 'bench');
+  installFakeFetch().otherwise(({ url }) =>
+    answers.has(readOf(url)) ? { status: 200, json: answers.get(readOf(url)) } : { status: 404 },
+  );
   const start = now();
   const view = renderTasksScreen();
   // The first daily task is the first row of "Anytime".
@@ -72,12 +93,14 @@ const median = (values: number[]) => {
 };
 
 it('mounts the Tasks screen with 50, 500 and 5000 tasks', async () => {
+  const answers = new Map<number, Answers>();
+  for (const size of SIZES) answers.set(size, await answersFor(size));
   const times: Record<number, number[]> = { 50: [], 500: [], 5000: [] };
   for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
     // Each round in a different order of sizes.
     const order = round % 2 ? [...SIZES].reverse() : SIZES;
     for (const size of order) {
-      const elapsed = await mountOnce(size);
+      const elapsed = await mountOnce(answers.get(size)!);
       if (round >= WARM_UP_ROUNDS) times[size].push(elapsed);
     }
   }

@@ -13,6 +13,8 @@ const WEB_DIR = join(__dirname, '..', 'dist');
 
 export type Service = {
   url: string;
+  /** The service's data folder, for the operator's commands. */
+  dataDir: string;
   /** Wipes the database and loads a named scenario. */
   scenario: (name: string) => Promise<void>;
   /** Stops answering, as an outage would; `start` brings it back on the same address. */
@@ -44,7 +46,12 @@ export async function startService(timeZone?: string): Promise<Service> {
     if (address && typeof address === 'object') port = address.port;
   };
   const stop = async () => {
-    await app?.close();
+    if (!app) return;
+    const closing = app.close();
+    // As in an outage, open connections drop too: a connection the browser opened ahead and
+    // never used would otherwise hold the close for a minute (Node's header time-out).
+    app.server.closeAllConnections();
+    await closing;
     app = null;
   };
   await start();
@@ -52,6 +59,7 @@ export async function startService(timeZone?: string): Promise<Service> {
 
   return {
     url,
+    dataDir,
     start,
     stop,
     async scenario(name) {

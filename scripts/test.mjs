@@ -9,9 +9,13 @@ import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
 const ROOT = new URL('..', import.meta.url).pathname;
 const env = { ...process.env, EXPO_OFFLINE: '1' };
 
-function run(title, command, args) {
+function run(title, command, args, extraEnv = {}) {
   console.log(`\n▶ ${title}`);
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...env, ...extraEnv },
+  });
   if (result.status !== 0) {
     console.error(`\n✗ ${title} failed`);
     process.exit(result.status ?? 1);
@@ -32,17 +36,17 @@ if (!process.env.VELDO_TEST_DATABASE_URL) {
   );
 }
 run('Unit and service tests', 'npx', ['jest', '--ci']);
+run('Android project', 'node', ['scripts/checkAndroid.mjs']);
 
 const androidOut = mkdtempSync(join(tmpdir(), 'veldo-android-'));
 try {
-  run('Android bundle', 'npx', [
-    'expo',
-    'export',
-    '--platform',
-    'android',
-    '--output-dir',
-    androidOut,
-  ]);
+  run(
+    'Android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', androidOut],
+    // A phone build always has its service origin; this one is never reached.
+    { VELDO_API_BASE_URL: 'https://api.veldo.invalid' },
+  );
 } finally {
   rmSync(androidOut, { recursive: true, force: true });
 }

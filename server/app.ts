@@ -6,6 +6,7 @@ import { createSessions } from './auth';
 import { MAX_AVATAR_BYTES } from './avatars';
 import type { AppContext } from './context';
 import { habitsData } from './data/habits';
+import { maintenanceData } from './data/maintenance';
 import { tasksData } from './data/tasks';
 import { usersData } from './data/users';
 import { waterData } from './data/water';
@@ -15,9 +16,12 @@ import { securityHeaders } from './headers';
 import { createRateLimiter, RateLimits } from './limits';
 import { serviceLog } from './logging';
 import type { LogSettings } from './logging';
+import { loadReleases } from './releases';
 import { authenticate, readTimeZone, stillSignedInAfterBody } from './requestZone';
 import { applockRoutes } from './routes/applock';
 import { habitsRoutes } from './routes/habits';
+import { maintenanceRoutes } from './routes/maintenance';
+import { releaseRoutes } from './routes/releases';
 import { signInRoutes, signOutRoutes } from './routes/session';
 import { tasksRoutes } from './routes/tasks';
 import { testingRoutes } from './routes/testing';
@@ -47,6 +51,8 @@ export interface ServerConfig extends LogSettings {
   now?: () => Date;
   /** The zone for users whose requests never named one; the process's TZ by default. */
   timeZone?: string;
+  /** Holds main/ and testing/, each with release.json and its package; none: no releases. */
+  releasesDir?: string;
   /** Limits of log-in and sign-up per address and overall. */
   limits?: RateLimits;
   /** Proxies whose X-Forwarded-For names the client (Fastify's trustProxy). */
@@ -88,6 +94,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     tasks: tasksData(db, engine, soleWriter),
     habits: habitsData(db, engine),
     water: waterData(db),
+    maintenance: maintenanceData(db),
   };
 }
 
@@ -103,6 +110,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
   });
   log.install(app);
+  // Before the database opens: a broken release stops the start with its sentence.
+  const releases = await loadReleases(config.releasesDir, (err) =>
+    app.log.error({ err }, 'release not reloaded'),
+  );
   const ctx = await createContext(app, config);
   app.addHook('onClose', async () => {
     await ctx.hasher.close();
@@ -119,6 +130,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await app.register(async (open) => {
     signInRoutes(open, ctx);
+    releaseRoutes(open, releases);
+    maintenanceRoutes(open, ctx.maintenance);
     if (config.testMode) testingRoutes(open, ctx);
   });
 

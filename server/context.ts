@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AttemptLimiter } from './attempts';
 import type { Sessions } from './auth';
 import type { HabitsData } from './data/habits';
+import type { MaintenanceData } from './data/maintenance';
 import type { TasksData } from './data/tasks';
 import type { UserRow, UsersData } from './data/users';
 import type { WaterData } from './data/water';
@@ -30,6 +31,7 @@ export interface AppContext {
   tasks: TasksData;
   habits: HabitsData;
   water: WaterData;
+  maintenance: MaintenanceData;
 }
 
 /** The signed-in user's row; gone only when the account was deleted meanwhile. */

@@ -26,6 +26,7 @@ async function main() {
     testMode: process.env.VELDO_TEST_MODE === '1',
     scryptN: whole('VELDO_SCRYPT_N', process.env.VELDO_SCRYPT_N),
     logFormat: logFormatFrom(process.env.VELDO_LOG),
+    releasesDir: process.env.VELDO_RELEASES_DIR || './releases',
     trustProxy: process.env.VELDO_TRUST_PROXY || undefined,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -116,6 +116,7 @@ async function wipe(db: Db, engine: Engine) {
     await sql`DELETE FROM rate_counts`.execute(db);
     await sql`DELETE FROM sqlite_sequence`.execute(db);
   }
+  await sql`DELETE FROM maintenance`.execute(db);
 }
 
 /** The data modules over one transaction. */

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import { buildApp, ServerConfig } from './app';
-import type { Engine } from './storage';
+import type { Engine, StorageOptions } from './storage';
 
 // Shared by the service's tests: a throwaway data folder, a settable clock,
 // and short ways to sign up and call routes.
@@ -32,6 +32,8 @@ export interface TestService {
   app: FastifyInstance;
   /** The SQLite data folder; unused on PostgreSQL. */
   dataDir: string;
+  /** Where the data lives, as the service's own tools are told. */
+  storage: StorageOptions;
   clock: { now: () => Date; set(date: Date): void; advance(ms: number): void };
   /** Rebuilds the service over the same data, as after a restart. */
   restart(): Promise<void>;
@@ -79,6 +81,9 @@ export async function startService(config: Partial<ServerConfig> = {}): Promise<
   const service: TestService = {
     app: await build(),
     dataDir,
+    storage: POSTGRES_URL
+      ? { databaseUrl: POSTGRES_URL, schema: where.databaseSchema }
+      : { dataDir },
     clock,
     async restart() {
       await service.app.close();

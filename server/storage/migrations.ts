@@ -218,9 +218,22 @@ export function migrations(engine: Engine): Record<string, Migration> {
       },
     },
 
+    // The maintenance notice, one row for the whole service, where every instance reads it.
+    '0005_maintenance': {
+      async up(db: Db) {
+        await db.schema
+          .createTable('maintenance')
+          .addColumn('id', 'integer', (col) => col.primaryKey().check(sql`id = 1`))
+          .addColumn('enabled', 'integer', (col) => col.notNull())
+          .addColumn('message', 'text', (col) => col.notNull())
+          .addColumn('updated_at', c.time, (col) => col.notNull())
+          .execute();
+      },
+    },
+
     // Names compared in their folded form; when sessions were last used; failed attempts per
     // account (or unknown name) and client address; counts of the open routes.
-    '0005_names_sessions_and_limits': {
+    '0006_names_sessions_and_limits': {
       async up(db: Db) {
         await db.schema
           .alterTable('sessions')

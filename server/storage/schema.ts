@@ -113,6 +113,14 @@ export interface AvatarsTable {
   data: Buffer;
 }
 
+/** The maintenance notice: at most one row, id 1, for the whole service. */
+export interface MaintenanceTable {
+  id: number;
+  enabled: number;
+  message: string;
+  updated_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -125,6 +133,7 @@ export interface Database {
   habit_days: HabitDaysTable;
   water_days: WaterDaysTable;
   avatars: AvatarsTable;
+  maintenance: MaintenanceTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

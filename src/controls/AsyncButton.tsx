@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { friendlyError } from '../core/api';
 import { showDialog } from '../platform/dialog';
 import { hapticError, hapticSuccess, hapticTap } from '../platform/haptics';
-import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export type AsyncButtonProps = {
@@ -160,7 +160,7 @@ function buildStyles(colors: Palette) {
     label: {
       color: colors.accentInk,
       fontFamily: fonts.bodySemiBold,
-      fontSize: 15,
+      fontSize: typeScale.label,
     },
     disabled: { opacity: 0.5 },
   });

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { AuthImage } from './AuthImage';
 import { authImageFileName } from './authImageCache';
-import { held, photo, settle, showAuthImage, shownUri } from './authImageTesting';
+import { held, photo, settle, showAuthImage, shownUri } from './authImage.fixture';
 import { setToken } from '../core/api';
 import { installFakeFetch } from '../test/fakeFetch';
 import { fakeDialogs, fakeFiles } from '../test/fakes';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { AuthImage } from './AuthImage.web';
-import { held, photo, settle, showAuthImage, shownUri } from './authImageTesting';
+import { held, photo, settle, showAuthImage, shownUri } from './authImage.fixture';
 import { setToken } from '../core/api';
 import { installFakeFetch } from '../test/fakeFetch';
 

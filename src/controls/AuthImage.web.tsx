@@ -9,6 +9,8 @@ export type { AuthImageProps };
 
 // The browser has no cache directory for the app; the picture is fetched with the token and
 // shown from an object URL, which is released when the picture changes or the view closes.
+// The URL is made and released within one run of the effect, so the run keeps its own flag
+// rather than going through useLoad.
 export function AuthImage({ uri, style, fallback }: AuthImageProps) {
   const [loaded, setLoaded] = useState<{ uri: string; objectUrl: string } | null>(null);
   // A new address shows the fallback from its first frame.

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 
-import { fonts, useThemedStyles } from '../theme/theme';
+import { fonts, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 // Shared by AuthImage and AuthImage.web, which cannot import each other by name.
@@ -27,7 +27,11 @@ export function AuthImageFallback({ style, fallback }: Omit<AuthImageProps, 'uri
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
     fallback: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-    letter: { color: colors.textMuted, fontFamily: fonts.bodySemiBold, fontSize: 18 },
+    letter: {
+      color: colors.textMuted,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.initial,
+    },
   });
 }
 

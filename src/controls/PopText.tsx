@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
+
+import { useNativeDriver } from '../platform/motion';
 
 export type PopTextProps = {
   /** Watched for changes; each change pops the text once. */
@@ -27,7 +29,7 @@ export function PopText({ value, style, children }: PopTextProps) {
       toValue: 1,
       duration: POP_MS,
       easing: Easing.out(Easing.quad),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     pop.start();
     return () => pop.stop();

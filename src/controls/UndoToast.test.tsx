@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { UndoToast, useUndoableDelete } from './UndoToast';
+import { UndoToast } from './UndoToast';
+import { useUndoableDelete } from './useUndoableDelete';
 import { ThemeProvider } from '../theme/theme';
 
 beforeEach(() => {

@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { useNativeDriver } from '../platform/motion';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
-
-export { useUndoableDelete } from './useUndoableDelete';
-export type { UndoableDelete } from './useUndoableDelete';
 
 export type UndoToastProps = {
   message: string;
@@ -24,7 +22,7 @@ export function UndoToast({ message, onUndo }: UndoToastProps) {
       toValue: 1,
       friction: 7,
       tension: 80,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     rise.start();
     return () => rise.stop();
@@ -66,13 +64,13 @@ function buildStyles(colors: Palette) {
       flex: 1,
       color: colors.text,
       fontFamily: fonts.body,
-      fontSize: 14,
+      fontSize: typeScale.body,
     },
     undo: { marginLeft: space[3] },
     undoText: {
       color: colors.accentStrong,
       fontFamily: fonts.bodySemiBold,
-      fontSize: 14,
+      fontSize: typeScale.body,
     },
   });
 }

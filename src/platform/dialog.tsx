@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 export type DialogButton = {
@@ -20,6 +21,6 @@ export function showDialog(title: string, message?: string, buttons?: DialogButt
 }
 
 /** The native alert draws itself; only the web build needs a host in the tree. */
-export function DialogHost(_props: { colors: DialogColors }): null {
+export function DialogHost(_props: { colors: DialogColors }): ReactElement | null {
   return null;
 }

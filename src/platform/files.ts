@@ -2,6 +2,8 @@ import { File, Paths } from 'expo-file-system';
 
 export type DownloadOptions = {
   headers?: Record<string, string>;
+  /** Bytes written so far and the total the answer states, or -1 when it states none. */
+  onProgress?: (written: number, total: number) => void;
 };
 
 /** The address of a file with this name in the app's cache directory. */
@@ -15,16 +17,20 @@ export async function fileExists(uri: string): Promise<boolean> {
 
 /**
  * Downloads `url` with a GET into the file at `destinationUri`, replacing any file there, and
- * gives the file's address. An answer other than 2xx fails and writes nothing.
+ * gives the file's address. An answer other than 2xx fails and writes nothing; a transfer
+ * that breaks off may leave part of the file behind.
  */
 export async function downloadFile(
   url: string,
   destinationUri: string,
   options: DownloadOptions = {},
 ): Promise<string> {
+  const { onProgress } = options;
   const file = await File.downloadFileAsync(url, new File(destinationUri), {
     headers: options.headers,
     idempotent: true,
+    onProgress:
+      onProgress && (({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes)),
   });
   return file.uri;
 }
@@ -33,4 +39,18 @@ export async function downloadFile(
 export async function deleteFile(uri: string): Promise<void> {
   const file = new File(uri);
   if (file.exists) file.delete();
+}
+
+/** The file's length in bytes, 0 when it is not there. */
+export async function fileSize(uri: string): Promise<number> {
+  return new File(uri).size;
+}
+
+export function readFileBytes(uri: string): Promise<Uint8Array> {
+  return new File(uri).bytes();
+}
+
+/** The `content:` address through which other apps may be granted to read the file. */
+export function contentUriOf(uri: string): string {
+  return new File(uri).contentUri;
 }

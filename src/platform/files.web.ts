@@ -23,3 +23,15 @@ export async function downloadFile(
 }
 
 export async function deleteFile(_uri: string): Promise<void> {}
+
+export async function fileSize(_uri: string): Promise<number> {
+  return 0;
+}
+
+export async function readFileBytes(_uri: string): Promise<Uint8Array> {
+  throw new Error(UNAVAILABLE);
+}
+
+export function contentUriOf(_uri: string): string {
+  throw new Error(UNAVAILABLE);
+}

@@ -7,6 +7,7 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import { lazy, Suspense, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,8 +18,21 @@ import {
   configureNotificationPresentation,
   useNotificationResponses,
 } from '../tasks/notificationActions';
-import { RootNavigator } from './RootNavigator';
 import { ThemeProvider, useTheme } from '../theme/theme';
+import { useMaintenanceNotice } from '../updates/useMaintenanceNotice';
+import type { MaintenanceNotice } from '../updates/useMaintenanceNotice';
+import { appDisplayName, useUpdateFlow } from '../updates/useUpdateFlow';
+import type { UpdateFlow } from '../updates/useUpdateFlow';
+import { isMainTab, navigationRef } from './navigation';
+import { RootNavigator } from './RootNavigator';
+
+// Drawn only when there is something to announce, so they stay out of the first chunk.
+const NoticeBanners = lazy(() =>
+  import('../updates/NoticeBanners').then((m) => ({ default: m.NoticeBanners })),
+);
+const UpdateDownloadScreen = lazy(() =>
+  import('../updates/UpdateDownloadScreen').then((m) => ({ default: m.UpdateDownloadScreen })),
+);
 
 // Before anything draws, so a reminder that arrives early is presented as intended.
 configureNotificationPresentation();
@@ -32,12 +46,45 @@ const FONT_FACES = {
   Inter_700Bold,
 };
 
-function Shell() {
+/** Leaving the download page shows Tasks when a main tab is showing. */
+function goToTasks() {
+  if (navigationRef.isReady() && isMainTab(navigationRef.getCurrentRoute()?.name)) {
+    navigationRef.navigate('Tasks');
+  }
+}
+
+function Shell({ updates, maintenance }: { updates: UpdateFlow; maintenance: MaintenanceNotice }) {
   const { theme, colors } = useTheme();
+  const downloading = updates.showDownloadPage;
+  // Once the download page was left, main tabs shown later open on Tasks.
+  const initialTab = updates.skipped ? 'Tasks' : undefined;
+  // Progress redraws the root; the navigator only redraws for its own inputs.
+  const navigator = useMemo(() => <RootNavigator initialTab={initialTab} />, [initialTab]);
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg0 }]}>
-      <RootNavigator />
+      <View
+        style={styles.fill}
+        aria-hidden={downloading}
+        importantForAccessibility={downloading ? 'no-hide-descendants' : 'auto'}
+      >
+        {navigator}
+      </View>
+      <Suspense fallback={null}>
+        {downloading ? (
+          <UpdateDownloadScreen
+            progress={updates.progress}
+            versionName={updates.versionName}
+            appName={appDisplayName()}
+            onSkip={updates.skipDownload}
+          />
+        ) : null}
+      </Suspense>
       <StatusBar style={theme === 'light' ? 'dark' : 'light'} />
+      {maintenance.message || updates.banner ? (
+        <Suspense fallback={null}>
+          <NoticeBanners maintenance={maintenance} update={updates} />
+        </Suspense>
+      ) : null}
       <DialogHost
         colors={{
           surface: colors.bg1,
@@ -53,8 +100,11 @@ function Shell() {
 }
 
 export function App() {
-  // Before the fonts: a button press that arrives while they load must not be missed.
+  // Before the fonts: a button press that arrives while they load must not be missed, and the
+  // update check and the maintenance request start at once.
   useNotificationResponses();
+  const updates = useUpdateFlow(goToTasks);
+  const maintenance = useMaintenanceNotice();
   const [fontsLoaded] = useFonts(FONT_FACES);
   if (!fontsLoaded) return <View style={styles.blank} />;
   return (
@@ -62,7 +112,7 @@ export function App() {
       <ThemeProvider>
         <AuthProvider>
           <AppLockProvider>
-            <Shell />
+            <Shell updates={updates} maintenance={maintenance} />
           </AppLockProvider>
         </AuthProvider>
       </ThemeProvider>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PinKeypad } from './PinKeypad';
-import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { friendlyError } from '../core/api';
 import { useAppLock } from '../core/appLock';
@@ -231,31 +231,31 @@ function buildStyles(colors: Palette) {
       justifyContent: 'center',
       padding: space[5],
     },
-    padlock: { fontSize: 40, marginBottom: space[3] },
+    padlock: { fontSize: typeScale.hero, marginBottom: space[3] },
     title: {
       fontFamily: fonts.display,
-      fontSize: 28,
+      fontSize: typeScale.title,
       color: colors.text,
       textAlign: 'center',
       marginBottom: space[2],
     },
     hint: {
       fontFamily: fonts.body,
-      fontSize: 15,
+      fontSize: typeScale.label,
       color: colors.textMuted,
       textAlign: 'center',
       marginBottom: space[5],
     },
     error: {
       fontFamily: fonts.bodyMedium,
-      fontSize: 14,
+      fontSize: typeScale.body,
       color: colors.danger,
       textAlign: 'center',
       marginTop: space[3],
     },
     link: {
       fontFamily: fonts.bodyMedium,
-      fontSize: 15,
+      fontSize: typeScale.label,
       color: colors.accentStrong,
       textDecorationLine: 'underline',
       marginTop: space[5],
@@ -264,7 +264,7 @@ function buildStyles(colors: Palette) {
     forgot: { width: '100%', maxWidth: 340, alignItems: 'stretch' },
     input: {
       fontFamily: fonts.body,
-      fontSize: 16,
+      fontSize: typeScale.input,
       color: colors.text,
       backgroundColor: colors.bgRow,
       borderWidth: 1,
@@ -281,10 +281,14 @@ function buildStyles(colors: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    buttonText: { fontFamily: fonts.bodySemiBold, fontSize: 16, color: colors.accentInk },
+    buttonText: {
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.input,
+      color: colors.accentInk,
+    },
     back: {
       fontFamily: fonts.bodyMedium,
-      fontSize: 15,
+      fontSize: typeScale.label,
       color: colors.textMuted,
       textAlign: 'center',
       marginTop: space[4],

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hapticTap } from '../platform/haptics';
 import type { MainTabName } from './navigation';
 import { TAB_ICONS } from './TabIcons';
-import { fonts, useThemedStyles } from '../theme/theme';
+import { fonts, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** Room above and below the buttons; the inset is added below. */
@@ -162,7 +162,7 @@ function buildStyles(colors: Palette) {
     bubbleIcon: { color: colors.accentInk },
     label: {
       fontFamily: fonts.bodyMedium,
-      fontSize: 11,
+      fontSize: typeScale.micro,
       lineHeight: LABEL_LINE,
     },
     active: { color: colors.text },

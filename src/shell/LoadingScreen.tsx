@@ -4,7 +4,7 @@ import { hostOf, STATUS_PAGE_URL } from '../core/config';
 import { useAuth } from '../core/session';
 import { openInBrowser } from '../platform/browser';
 import { logError } from '../platform/errorLog';
-import { fonts, radius, useThemedStyles } from '../theme/theme';
+import { fonts, radius, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 const statusHost = hostOf(STATUS_PAGE_URL);
@@ -48,12 +48,17 @@ function buildStyles(colors: Palette) {
       justifyContent: 'center',
     },
     spinner: { color: colors.accentStrong },
-    wordmark: { marginTop: 18, color: colors.textMuted, fontFamily: fonts.display, fontSize: 21 },
+    wordmark: {
+      marginTop: 18,
+      color: colors.textMuted,
+      fontFamily: fonts.display,
+      fontSize: typeScale.wordmark,
+    },
     help: { position: 'absolute', bottom: 64, left: 24, right: 24, alignItems: 'center' },
     helpText: {
       color: colors.textMuted,
       fontFamily: fonts.body,
-      fontSize: 14,
+      fontSize: typeScale.body,
       textAlign: 'center',
     },
     link: { color: colors.text, textDecorationLine: 'underline' },
@@ -65,6 +70,6 @@ function buildStyles(colors: Palette) {
       paddingHorizontal: 20,
       paddingVertical: 10,
     },
-    retryLabel: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: 14 },
+    retryLabel: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: typeScale.body },
   });
 }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { hapticTap } from '../platform/haptics';
 
@@ -162,7 +162,7 @@ function buildStyles(colors: Palette) {
       justifyContent: 'center',
     },
     keyPressed: { backgroundColor: colors.bgRow },
-    digit: { fontFamily: fonts.body, fontSize: 24, color: colors.text },
-    confirm: { fontSize: 26, color: colors.accentStrong },
+    digit: { fontFamily: fonts.body, fontSize: typeScale.display, color: colors.text },
+    confirm: { fontSize: typeScale.brand, color: colors.accentStrong },
   });
 }

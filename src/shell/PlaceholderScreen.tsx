@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../core/session';
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** Stands in for a tab whose screen is still to come. */
@@ -31,8 +31,13 @@ function buildStyles(colors: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    title: { color: colors.text, fontFamily: fonts.display, fontSize: 28 },
-    hint: { color: colors.textMuted, fontFamily: fonts.body, fontSize: 14, marginTop: space[2] },
+    title: { color: colors.text, fontFamily: fonts.display, fontSize: typeScale.title },
+    hint: {
+      color: colors.textMuted,
+      fontFamily: fonts.body,
+      fontSize: typeScale.body,
+      marginTop: space[2],
+    },
     button: {
       marginTop: space[5],
       borderWidth: 1,
@@ -41,6 +46,6 @@ function buildStyles(colors: Palette) {
       paddingHorizontal: space[5],
       paddingVertical: space[3],
     },
-    buttonLabel: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: 15 },
+    buttonLabel: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: typeScale.label },
   });
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { updateProfile } from '../core/account';
 import { logError } from '../platform/errorLog';
 import { TAB_BAR_HEIGHT } from './CustomTabBar';
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** The dimmed layer over the whole app: a fixed black, whatever the theme. */
@@ -205,7 +205,7 @@ function buildStyles(colors: Palette) {
     },
     counter: {
       fontFamily: fonts.bodySemiBold,
-      fontSize: 11,
+      fontSize: typeScale.micro,
       lineHeight: 14,
       letterSpacing: 1,
       textTransform: 'uppercase',
@@ -214,14 +214,14 @@ function buildStyles(colors: Palette) {
     title: {
       marginTop: space[1],
       fontFamily: fonts.display,
-      fontSize: 20,
+      fontSize: typeScale.heading,
       lineHeight: 26,
       color: colors.text,
     },
     text: {
       marginTop: space[1],
       fontFamily: fonts.body,
-      fontSize: 14,
+      fontSize: typeScale.body,
       lineHeight: 19,
       color: colors.textMuted,
     },
@@ -231,9 +231,9 @@ function buildStyles(colors: Palette) {
       alignItems: 'center',
       justifyContent: 'space-between',
     },
-    back: { fontFamily: fonts.bodyMedium, fontSize: 14, color: colors.textMuted },
+    back: { fontFamily: fonts.bodyMedium, fontSize: typeScale.body, color: colors.textMuted },
     forward: { flexDirection: 'row', alignItems: 'center', gap: space[4] },
-    skip: { fontFamily: fonts.bodyMedium, fontSize: 14, color: colors.textFaint },
+    skip: { fontFamily: fonts.bodyMedium, fontSize: typeScale.body, color: colors.textFaint },
     pill: {
       backgroundColor: colors.accent,
       borderRadius: radius.pill,
@@ -242,7 +242,7 @@ function buildStyles(colors: Palette) {
     },
     pillLabel: {
       fontFamily: fonts.bodySemiBold,
-      fontSize: 14,
+      fontSize: typeScale.body,
       lineHeight: 16,
       color: colors.accentInk,
     },

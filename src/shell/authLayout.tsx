@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput } fro
 import type { TextInputProps } from 'react-native';
 
 import { AuthGlow } from './AuthGlow';
-import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** The glow and the centred column shared by the sign-in and onboarding screens. */
@@ -52,18 +52,18 @@ export function buildAuthStyles(colors: Palette) {
     scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 48 },
     column: { width: '100%', maxWidth: 380 + 48, paddingHorizontal: 24 },
     brandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space[5] },
-    brandMark: { color: colors.accentStrong, fontSize: 26, marginRight: space[2] },
-    brandName: { color: colors.text, fontFamily: fonts.display, fontSize: 26 },
+    brandMark: { color: colors.accentStrong, fontSize: typeScale.brand, marginRight: space[2] },
+    brandName: { color: colors.text, fontFamily: fonts.display, fontSize: typeScale.brand },
     title: {
       color: colors.text,
       fontFamily: fonts.displaySemiBold,
-      fontSize: 28,
+      fontSize: typeScale.title,
       marginBottom: space[5],
     },
     hint: {
       color: colors.textMuted,
       fontFamily: fonts.body,
-      fontSize: 14,
+      fontSize: typeScale.body,
       lineHeight: 20,
       marginTop: -space[3],
       marginBottom: space[5],
@@ -74,7 +74,7 @@ export function buildAuthStyles(colors: Palette) {
       borderRadius: radius.md,
       color: colors.text,
       fontFamily: fonts.body,
-      fontSize: 16,
+      fontSize: typeScale.input,
       paddingHorizontal: space[4],
       paddingVertical: space[3],
       marginBottom: space[3],
@@ -82,7 +82,7 @@ export function buildAuthStyles(colors: Palette) {
     error: {
       color: colors.danger,
       fontFamily: fonts.body,
-      fontSize: 14,
+      fontSize: typeScale.body,
       textAlign: 'center',
       marginBottom: space[3],
     },
@@ -94,11 +94,15 @@ export function buildAuthStyles(colors: Palette) {
       justifyContent: 'center',
       marginTop: space[2],
     },
-    buttonLabel: { color: colors.accentInk, fontFamily: fonts.bodySemiBold, fontSize: 16 },
+    buttonLabel: {
+      color: colors.accentInk,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.input,
+    },
     link: {
       color: colors.accentStrong,
       fontFamily: fonts.body,
-      fontSize: 14,
+      fontSize: typeScale.body,
       textAlign: 'center',
       textDecorationLine: 'underline',
       marginTop: space[5],
@@ -106,7 +110,7 @@ export function buildAuthStyles(colors: Palette) {
     quietLink: {
       color: colors.textMuted,
       fontFamily: fonts.body,
-      fontSize: 14,
+      fontSize: typeScale.body,
       textAlign: 'center',
       marginTop: space[5],
     },

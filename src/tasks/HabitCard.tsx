@@ -1,10 +1,11 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkCircleStyles } from './checkCircle';
 import type { Habit, HabitDay, Id } from './taskApi';
+import { useNativeDriver } from '../platform/motion';
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, space, useThemedStyles } from '../theme/theme';
+import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export type HabitCardProps = {
@@ -44,7 +45,7 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
       toValue: 1,
       friction: 4,
       tension: 120,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     });
     spring.start();
     return () => spring.stop();
@@ -112,11 +113,16 @@ function buildStyles(colors: Palette) {
     card: cardFrame(colors),
     top: { flexDirection: 'row', alignItems: 'center' },
     titlePress: { flex: 1 },
-    title: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: 15, lineHeight: 21 },
+    title: {
+      color: colors.text,
+      fontFamily: fonts.bodyMedium,
+      fontSize: typeScale.label,
+      lineHeight: 21,
+    },
     streak: {
       color: colors.accentStrong,
       fontFamily: fonts.bodySemiBold,
-      fontSize: 13,
+      fontSize: typeScale.small,
       marginLeft: space[3],
     },
     bottom: { flexDirection: 'row', alignItems: 'center', marginTop: space[3] },

@@ -1,17 +1,13 @@
 import { useCallback } from 'react';
 
-import {
-  REPEAT_LABELS,
-  ChoiceChips,
-  EditorField,
-  EditorLabel,
-  EditorSheet,
-  SheetActions,
-  WeekdayChips,
-  useFormFields,
-} from './EditorSheet';
-import { parseDayList } from './taskApi';
+import { REPEAT_LABELS, parseDayList } from './taskApi';
 import type { Habit, HabitBody, HabitFrequency } from './taskApi';
+import { WeekdayChips } from './WeekdayChips';
+import { ChoiceChips } from '../controls/Chips';
+import { EditorField, EditorLabel } from '../controls/EditorField';
+import { EditorSheet } from '../controls/EditorSheet';
+import { SheetActions } from '../controls/SheetActions';
+import { useFormFields } from '../controls/useFormFields';
 
 export type HabitEditModalProps = {
   visible: boolean;

@@ -2,11 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { GroupVariant, OpenGroupKey } from './taskGroups';
-import { fonts, radius, space, useTheme } from '../theme/theme';
+import { fonts, radius, space, typeScale, useTheme } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** The dark ink on the light pills, the same on both themes. */
-export const PILL_INK = '#17140f';
+const PILL_INK = '#17140f';
 
 /** Each open group's colour: its pill's fill and the tint of its task cards. */
 export const GROUP_FILLS: Record<OpenGroupKey, keyof Palette> = {
@@ -25,7 +25,7 @@ const FILLS: Record<GroupVariant, keyof Palette> = { ...GROUP_FILLS, done: 'pill
 const INKED: ReadonlySet<GroupVariant> = new Set(['morning', 'afternoon', 'high', 'medium']);
 
 /** Fill and text colour of a group's pill. */
-export function pillColors(colors: Palette, variant: GroupVariant) {
+function pillColors(colors: Palette, variant: GroupVariant) {
   const text = variant === 'done' ? colors.textMuted : INKED.has(variant) ? PILL_INK : colors.text;
   return { fill: colors[FILLS[variant]], text };
 }
@@ -61,9 +61,9 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: fonts.bodySemiBold,
-    fontSize: 12,
+    fontSize: typeScale.caption,
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  count: { fontFamily: fonts.bodySemiBold, fontSize: 12 },
+  count: { fontFamily: fonts.bodySemiBold, fontSize: typeScale.caption },
 });

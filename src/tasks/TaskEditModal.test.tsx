@@ -350,4 +350,19 @@ describe('sub-tasks', () => {
     expect(screen.getByPlaceholderText('+ Add a sub-task').props.value).toBe('Socks');
     expect(fakeDialogs.shown).toEqual([]);
   });
+
+  it('an earlier change that answers last does not put back the older list', async () => {
+    const service = installFakeFetch();
+    renderEditor({ task: existing });
+    type Answer = { status: number; json: unknown };
+    const waiting: ((reply: Answer) => void)[] = [];
+    const held = () => new Promise<Answer>((resolve) => waiting.push(resolve));
+    service.answer(held, held);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Shoes' }));
+    fireEvent.press(screen.getByLabelText('Delete sub-task'));
+    await flush();
+    await act(async () => waiting[1](answer([])));
+    await act(async () => waiting[0](answer([{ id: 51, title: 'Shoes', is_completed: 0 }])));
+    expect(screen.queryByText('Shoes')).toBeNull();
+  });
 });

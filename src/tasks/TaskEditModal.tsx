@@ -1,22 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   REPEAT_LABELS,
-  ChoiceChips,
-  EditorField,
-  EditorLabel,
-  EditorSheet,
-  SheetActions,
-  WeekdayChips,
-  readWholeNumber,
-  titleCase,
-  useFormFields,
-  useSheetStyles,
-} from './EditorSheet';
-import { addSubtask, deleteSubtask, isCompleted, parseDayList, toggleSubtask } from './taskApi';
+  addSubtask,
+  deleteSubtask,
+  isCompleted,
+  parseDayList,
+  toggleSubtask,
+} from './taskApi';
 import type { Priority, Recurrence, Subtask, Task, TaskBody, TimeOfDay } from './taskApi';
-import { fonts, space, useThemedStyles } from '../theme/theme';
+import { WeekdayChips } from './WeekdayChips';
+import { ChoiceChips } from '../controls/Chips';
+import { EditorField, EditorLabel, useFieldStyles } from '../controls/EditorField';
+import { EditorSheet } from '../controls/EditorSheet';
+import { SheetActions } from '../controls/SheetActions';
+import { useFormFields } from '../controls/useFormFields';
+import { useLatestOnly } from '../core/useLatestOnly';
+import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export type TaskEditModalProps = {
@@ -29,6 +30,23 @@ export type TaskEditModalProps = {
   onSave: (body: TaskBody) => Promise<unknown>;
   onDelete: (task: Task) => void;
 };
+
+/**
+ * A whole number read from the start of the text as parseInt reads it (leading white space and
+ * a sign allowed, reading stops at the first other character); null when it starts otherwise.
+ */
+function readWholeNumber(text: string): number | null {
+  const value = parseInt(text, 10);
+  return Number.isNaN(value) ? null : value;
+}
+
+/** Each word with its first letter in capitals: "every N days" reads "Every N Days". */
+function titleCase(text: string): string {
+  return text.replace(
+    /(^|\s)(\S)/g,
+    (_match, gap: string, letter: string) => gap + letter.toUpperCase(),
+  );
+}
 
 /** Chips labelled with their values in title case. */
 const titledChoices = <T extends string>(values: T[]) =>
@@ -127,7 +145,7 @@ export function TaskEditModal({
 type TaskFormProps = Omit<TaskEditModalProps, 'visible'>;
 
 function TaskForm({ task, isDaily, onClose, onSave, onDelete }: TaskFormProps) {
-  const sheet = useSheetStyles();
+  const sheet = useFieldStyles();
   const [fields, set] = useFormFields(() => initialTaskFields(task, isDaily));
 
   const handleSave = useCallback(async () => {
@@ -207,29 +225,28 @@ function TaskForm({ task, isDaily, onClose, onSave, onDelete }: TaskFormProps) {
 
 /** Sub-tasks of an existing task; every change goes to the service at once. */
 function SubtaskSection({ task }: { task: Task }) {
-  const sheet = useSheetStyles();
+  const sheet = useFieldStyles();
   const themed = useThemedStyles(buildStyles);
   const [subtasks, setSubtasks] = useState<Subtask[]>(() => task.subtasks ?? []);
   const [newTitle, setNewTitle] = useState('');
   const adding = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const begin = useLatestOnly();
 
-  // A failed sub-task change shows nothing and leaves the list as it was.
-  const apply = useCallback(async (change: Promise<Task>) => {
-    try {
-      const answer = await change;
-      if (mounted.current) setSubtasks(answer.subtasks ?? []);
-      return true;
-    } catch {
-      return false;
-    }
-  }, []);
+  // Each answer holds the whole list: one that was sent earlier but arrives later is older and
+  // is dropped. A failed change shows nothing and leaves the list as it was.
+  const apply = useCallback(
+    async (change: Promise<Task>) => {
+      const turn = begin();
+      try {
+        const answer = await change;
+        if (turn.claim()) setSubtasks(answer.subtasks ?? []);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    [begin],
+  );
 
   const add = useCallback(async () => {
     const title = newTitle.trim();
@@ -239,8 +256,7 @@ function SubtaskSection({ task }: { task: Task }) {
     const added = await apply(addSubtask(task.id, title));
     adding.current = false;
     // Keep anything typed while the add was on its way.
-    if (added && mounted.current)
-      setNewTitle((current) => (current.trim() === title ? '' : current));
+    if (added) setNewTitle((current) => (current.trim() === title ? '' : current));
   }, [apply, newTitle, task.id]);
 
   const toggle = useCallback(
@@ -324,11 +340,24 @@ const styles = StyleSheet.create({
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
-    addText: { color: colors.accentStrong, fontFamily: fonts.bodySemiBold, fontSize: 15 },
+    addText: {
+      color: colors.accentStrong,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.label,
+    },
     box: { width: 18, height: 18, borderRadius: 4, borderWidth: 2, borderColor: colors.textFaint },
     boxDone: { backgroundColor: colors.accent, borderColor: colors.accent },
-    subtaskTitle: { flex: 1, color: colors.text, fontFamily: fonts.body, fontSize: 15 },
+    subtaskTitle: {
+      flex: 1,
+      color: colors.text,
+      fontFamily: fonts.body,
+      fontSize: typeScale.label,
+    },
     subtaskDone: { color: colors.textFaint, textDecorationLine: 'line-through' },
-    deleteText: { color: colors.textMuted, fontFamily: fonts.bodyMedium, fontSize: 20 },
+    deleteText: {
+      color: colors.textMuted,
+      fontFamily: fonts.bodyMedium,
+      fontSize: typeScale.heading,
+    },
   });
 }

@@ -7,7 +7,7 @@ import { GROUP_FILLS } from './PillHeader';
 import { isCompleted, taskGroupKey } from './taskApi';
 import type { Task } from './taskApi';
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, space, useTheme, useThemedStyles } from '../theme/theme';
+import { fonts, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 const TINT_WEIGHT = 0.22;
@@ -107,18 +107,27 @@ function buildStyles(colors: Palette) {
     ...circle,
     check: { ...circle.check, marginTop: 1, marginRight: space[3] },
     body: { flex: 1 },
-    title: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: 15, lineHeight: 21 },
+    title: {
+      color: colors.text,
+      fontFamily: fonts.bodyMedium,
+      fontSize: typeScale.label,
+      lineHeight: 21,
+    },
     titleDone: { color: colors.textFaint, textDecorationLine: 'line-through' },
     description: {
       color: colors.textMuted,
       fontFamily: fonts.body,
-      fontSize: 13,
+      fontSize: typeScale.small,
       lineHeight: 18,
       marginTop: space[1],
     },
     facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space[3], marginTop: space[1] },
-    fact: { color: colors.textMuted, fontFamily: fonts.body, fontSize: 12 },
-    streak: { color: colors.accentStrong, fontFamily: fonts.bodySemiBold, fontSize: 12 },
+    fact: { color: colors.textMuted, fontFamily: fonts.body, fontSize: typeScale.caption },
+    streak: {
+      color: colors.accentStrong,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.caption,
+    },
     track: {
       height: 4,
       borderRadius: 2,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback } from 'react';
 
 import { INITIAL_ROWS } from './TasksScreen';
-import { fakeTasksService, renderTasksScreen, task } from './tasksScreenFixture';
+import { renderTasksScreen, startTasksService, task } from './tasksScreen.fixture';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -47,7 +47,7 @@ describe.each([200, 500])('among %d tasks', (count) => {
   ];
 
   it('draws only a window of rows', async () => {
-    fakeTasksService({ daily: tasks() });
+    await startTasksService({ daily: tasks() });
     renderTasksScreen();
     await settle();
     expect(new Set(mockRowDraws).size).toBeLessThanOrEqual(INITIAL_ROWS);
@@ -56,7 +56,7 @@ describe.each([200, 500])('among %d tasks', (count) => {
 
   it('completing one task redraws that row only, in one commit', async () => {
     const list = tasks();
-    fakeTasksService({ daily: list });
+    await startTasksService({ daily: list });
     const commits: string[] = [];
     const onRender: ProfilerOnRenderCallback = (_id, phase) => commits.push(phase);
     renderTasksScreen({ onRender });

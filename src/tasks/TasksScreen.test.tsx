@@ -4,15 +4,16 @@ import { OFFLINE_QUEUE_KEY } from './offlineQueue';
 import { SOUND_ENABLED_KEY } from './sounds';
 import { TASKS_CONTENT_TEST_ID } from './TasksScreen';
 import {
-  dragOver,
-  fakeTasksService,
   habit,
   MAYA,
   renderTasksScreen,
+  startTasksService,
   task,
   todo,
-} from './tasksScreenFixture';
-import type { ServiceState, TasksService, TestNode } from './tasksScreenFixture';
+} from './tasksScreen.fixture';
+import type { ServiceState, TasksService } from './tasksScreen.fixture';
+import { dragOver } from '../test/dragOver.fixture';
+import type { TestNode } from '../test/dragOver.fixture';
 import {
   fakeDialogs,
   fakeErrorLog,
@@ -54,7 +55,7 @@ let service: TasksService;
 let navigation: ReturnType<typeof renderTasksScreen>['navigation'];
 
 async function open(state: Partial<ServiceState> = {}, before?: () => void) {
-  service = fakeTasksService(state);
+  service = await startTasksService(state);
   before?.();
   ({ navigation } = renderTasksScreen());
   await flush();
@@ -169,7 +170,7 @@ describe('loading', () => {
     expect(screen.getByText('Stretch')).toBeTruthy();
 
     service.control.down = false;
-    service.state.daily.push(task('Walk'));
+    await service.addTask(task('Walk'));
     await press(screen.getByText('Retry'));
     expect(screen.queryByText(UNREACHABLE)).toBeNull();
     expect(screen.getByText('Walk')).toBeTruthy();
@@ -257,7 +258,7 @@ describe('completing a task', () => {
       {
         method: 'PATCH',
         url: `/api/tasks/${stretch.id}/toggle`,
-        headers: { Authorization: 'Bearer test-token' },
+        headers: { Authorization: `Bearer ${service.token}` },
       },
     ]);
     expect(fakeHaptics.events).toEqual(['tap']);
@@ -320,7 +321,7 @@ describe('completing a task', () => {
     expect(screen.getByText(SYNCED)).toBeTruthy();
     expect(loadsSent()).toBe(loadsBefore + 2);
     expect(button('Reopen Stretch')).toBeTruthy();
-    expect(service.state.daily[0].is_completed).toBe(1);
+    expect((await service.dailyTasks())[0].is_completed).toBe(1);
     await wait(3000);
     expect(screen.queryByText(SYNCED)).toBeNull();
   });

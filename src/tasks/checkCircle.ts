@@ -1,4 +1,4 @@
-import { fonts } from '../theme/theme';
+import { fonts, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** Near-black ink of the check mark on the filled circle, the same on both themes. */
@@ -17,6 +17,11 @@ export function checkCircleStyles(colors: Palette) {
       justifyContent: 'center',
     },
     checkDone: { backgroundColor: colors.success, borderColor: colors.success },
-    checkMark: { color: CHECK_INK, fontFamily: fonts.bodyBold, fontSize: 13, lineHeight: 16 },
+    checkMark: {
+      color: CHECK_INK,
+      fontFamily: fonts.bodyBold,
+      fontSize: typeScale.small,
+      lineHeight: 16,
+    },
   } as const;
 }

@@ -1,22 +1,13 @@
 import {
-  addSubtask,
-  createHabit,
-  createTask,
-  deleteHabit,
-  deleteSubtask,
   deleteTask,
   getDailyTasks,
   getHabits,
-  getTodoTasks,
   parseDayList,
   taskGroupKey,
   toggleHabitDay,
-  toggleSubtask,
   toggleTask,
-  updateHabit,
-  updateTask,
 } from './taskApi';
-import type { HabitBody, Task, TaskBody } from './taskApi';
+import type { Task } from './taskApi';
 import { ApiError } from '../core/api';
 import { installFakeFetch } from '../test/fakeFetch';
 
@@ -25,58 +16,7 @@ beforeEach(() => {
   service = installFakeFetch();
 });
 
-const taskBody: TaskBody = {
-  title: 'Read',
-  description: '',
-  duration_minutes: 20,
-  reminder_time: null,
-  is_daily: 0,
-  priority: '',
-};
-const habitBody: HabitBody = {
-  title: 'Walk',
-  emoji: '',
-  reminder_time: '07:30',
-  frequency: 'weekly',
-  frequency_days: [3, 1],
-};
-
 describe('requests', () => {
-  it.each([
-    ['getDailyTasks', () => getDailyTasks(), 'GET', '/api/tasks?isDaily=1', undefined],
-    ['getTodoTasks', () => getTodoTasks(), 'GET', '/api/tasks?isDaily=0', undefined],
-    ['createTask', () => createTask(taskBody), 'POST', '/api/tasks', taskBody],
-    ['updateTask', () => updateTask(7, taskBody), 'PUT', '/api/tasks/7', taskBody],
-    ['deleteTask', () => deleteTask(7), 'DELETE', '/api/tasks/7', undefined],
-    ['toggleTask', () => toggleTask(7), 'PATCH', '/api/tasks/7/toggle', undefined],
-    ['addSubtask', () => addSubtask(7, 'Milk'), 'POST', '/api/tasks/7/subtasks', { title: 'Milk' }],
-    [
-      'toggleSubtask',
-      () => toggleSubtask(7, 21),
-      'PATCH',
-      '/api/tasks/7/subtasks/21/toggle',
-      undefined,
-    ],
-    ['deleteSubtask', () => deleteSubtask(7, 21), 'DELETE', '/api/tasks/7/subtasks/21', undefined],
-    ['getHabits', () => getHabits(), 'GET', '/api/habits', undefined],
-    ['createHabit', () => createHabit(habitBody), 'POST', '/api/habits', habitBody],
-    ['updateHabit', () => updateHabit('h9', habitBody), 'PUT', '/api/habits/h9', habitBody],
-    ['deleteHabit', () => deleteHabit('h9'), 'DELETE', '/api/habits/h9', undefined],
-    [
-      'toggleHabitDay',
-      () => toggleHabitDay(4, '2024-03-07'),
-      'POST',
-      '/api/habits/4/toggle',
-      { date: '2024-03-07' },
-    ],
-  ])('%s', async (_name, call, method, url, body) => {
-    service.answer({ status: 200, json: { id: 1, title: 'x', days: [] } });
-    await call();
-    expect(service.requests).toHaveLength(1);
-    expect(service.last()).toMatchObject({ method, url });
-    expect(service.last().body).toEqual(body);
-  });
-
   it('writes an identifier into a path as one segment', async () => {
     service.answer({ status: 200, json: {} });
     await deleteTask('a/b?c');

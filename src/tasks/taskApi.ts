@@ -88,6 +88,14 @@ export type HabitBody = {
 /** Weekday numbers 0 (Sunday) to 6 (Saturday) with their editor labels. */
 export const WEEKDAY_LABELS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
+/** Labels of the repeat rules, shared by tasks and habits (habits have no interval rule). */
+export const REPEAT_LABELS = {
+  daily: 'Every day',
+  weekdays: 'Weekdays',
+  weekly: 'Specific days',
+  interval: 'Every N days',
+} as const;
+
 /**
  * Reads a weekday list as the service sends it (JSON text of an array). Missing, empty or
  * broken text gives an empty list; entries that are not weekdays and repeats are dropped, the

@@ -7,7 +7,13 @@ export type RecordedRequest = {
 };
 
 type Answer =
-  | { status: number; json?: unknown; text?: string; contentType?: string }
+  | {
+      status: number;
+      json?: unknown;
+      text?: string;
+      contentType?: string;
+      headers?: Record<string, string>;
+    }
   | { networkError: true }
   | ((request: RecordedRequest) => Answer | Promise<Answer>);
 
@@ -38,7 +44,7 @@ export function installFakeFetch() {
       answer.contentType ?? (answer.json === undefined ? 'text/plain' : 'application/json');
     return new Response(text.length ? text : null, {
       status: answer.status,
-      headers: { 'content-type': contentType },
+      headers: { 'content-type': contentType, ...answer.headers },
     });
   });
   global.fetch = fetchMock as unknown as typeof fetch;

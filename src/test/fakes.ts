@@ -2,8 +2,12 @@
  * State behind the in-memory platform fakes. Tests arrange and inspect the device through
  * this module; src/test/setup.ts resets it before every test.
  */
-import type { DialogButton } from '../platform/dialog';
+import type { AppInfo } from '../platform/appInfo';
 import type { AppStateName } from '../platform/appState';
+import type { DialogButton } from '../platform/dialog';
+import type { IntentOptions } from '../platform/intents';
+import type { NetworkType } from '../platform/network';
+import type { WidgetHandler } from '../platform/widgets';
 import type {
   ForegroundPresentation,
   NotificationAction,
@@ -69,11 +73,44 @@ export const fakeSound = {
   failRelease: null as Failure,
 };
 
+export type HeldDownload = {
+  url: string;
+  /** Reports bytes written of a total (-1: the answer states none). */
+  progress: (written: number, total: number) => void;
+  /** Lets the download finish: the file is written. */
+  release: () => void;
+  fail: (error: Error) => void;
+};
+
 export const fakeFiles = {
   cacheDirectory: 'file:///cache/',
+  /** Where the content addresses of cache files point. */
+  contentDirectory: 'content://com.veldo.app.FileSystemFileProvider/cached_expo_files/',
   /** Written files by address, with the text they hold. */
   items: new Map<string, string>(),
+  /** While true, each download waits in `held` after its answer until the test lets it go. */
+  holdDownloads: false,
+  held: [] as HeldDownload[],
 };
+
+const MAIN_APP: AppInfo = {
+  displayName: 'Veldo',
+  versionName: '1.4.0',
+  buildNumber: '56',
+  applicationId: 'com.veldo.app',
+};
+
+/** The installed package, as the platform reports it. */
+export const fakeAppInfo: AppInfo = { ...MAIN_APP };
+
+export const fakeNetwork = { type: 'wifi' as NetworkType, fail: null as Failure };
+
+export const fakeIntents = {
+  started: [] as ({ action: string } & IntentOptions)[],
+  fail: null as Failure,
+};
+
+export const fakeWidgets = { handler: null as WidgetHandler | null };
 
 export const fakeBackButton = {
   handlers: [] as (() => boolean)[],
@@ -133,6 +170,14 @@ export function resetFakes() {
   fakeSound.failPlay = null;
   fakeSound.failRelease = null;
   fakeFiles.items.clear();
+  fakeFiles.holdDownloads = false;
+  fakeFiles.held = [];
+  Object.assign(fakeAppInfo, MAIN_APP);
+  fakeNetwork.type = 'wifi';
+  fakeNetwork.fail = null;
+  fakeIntents.started = [];
+  fakeIntents.fail = null;
+  fakeWidgets.handler = null;
   fakeBackButton.handlers = [];
   fakeBackButton.exited = false;
   Object.assign(fakeNotifications, {

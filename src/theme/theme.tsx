@@ -76,6 +76,47 @@ export const fonts = {
   bodyBold: 'Inter_700Bold',
 } as const;
 
+/**
+ * Font sizes by role; styles take them from here, never as raw numbers. Line heights stay with
+ * the styles that set them.
+ */
+export const typeScale = {
+  /** Chart axis labels. */
+  axis: 10,
+  /** Tab labels, the tutorial's step counter. */
+  micro: 11,
+  /** Chart legends. */
+  legend: 11.5,
+  /** Group headers, a row's facts, sources. */
+  caption: 12,
+  /** Descriptions, chips, field labels, notices. */
+  small: 13,
+  /** Running text, banners, toasts, links. */
+  body: 14,
+  /** Row titles, text fields, button labels. */
+  label: 15,
+  /** The fields and buttons of the sign-in and lock screens. */
+  input: 16,
+  /** Symbols on small buttons, such as the water card's − and +. */
+  glyph: 17,
+  /** The letter shown for a missing picture. */
+  initial: 18,
+  /** Card titles; the × of a close button. */
+  heading: 20,
+  /** The loading screen's wordmark. */
+  wordmark: 21,
+  /** The heading of an editor sheet. */
+  sheetTitle: 22,
+  /** Large display text: the view labels at the top of a tab, the keypad's digits. */
+  display: 24,
+  /** The brand row of the sign-in screens; the keypad's confirm mark. */
+  brand: 26,
+  /** A screen's title; a card's large emoji. */
+  title: 28,
+  /** The symbol above the lock screen's title. */
+  hero: 40,
+} as const;
+
 export const THEME_KEY = 'veldo_theme';
 
 /** Red at 1, yellow at 5.5, green at 10; linear and unclamped so averages paint too. */

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getFunFact } from './funFactApi';
 import type { FunFact } from './funFactApi';
 import { dateKey } from '../core/dateKey';
+import { useLoad } from '../core/useLoad';
 import { getStoredValue, setStoredValue } from '../platform/keyValueStore';
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, space, useThemedStyles } from '../theme/theme';
+import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export const FACT_DISMISSED_PREFIX = 'veldo_fact_dismissed_';
@@ -18,35 +19,24 @@ export function factDismissedKey(date: Date): string {
 
 const DISMISS_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
+/** Today's fact, or null when the user dismissed it today. */
+async function loadFact(): Promise<FunFact | null> {
+  const dismissed = await getStoredValue(factDismissedKey(new Date()));
+  return dismissed === null ? getFunFact() : null;
+}
+
 /** Today's fun fact from the service, until the user dismisses it for the day. */
 export function FunFactCard() {
   const styles = useThemedStyles(buildStyles);
-  const [hidden, setHidden] = useState(true);
-  const [fact, setFact] = useState<FunFact | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      // An unreadable store keeps the card hidden, like a failed request.
-      const dismissed = await getStoredValue(factDismissedKey(new Date()));
-      if (!live || dismissed !== null) return;
-      setHidden(false);
-      const answer = await getFunFact();
-      if (live) setFact(answer);
-    })().catch(() => {
-      if (live) setHidden(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // A failed request, like an unreadable store, leaves the card hidden.
+  const { data: fact, setData } = useLoad(loadFact);
 
   const handleDismiss = useCallback(() => {
     setStoredValue(factDismissedKey(new Date()), '1').catch(() => {});
-    setHidden(true);
-  }, []);
+    setData(() => null);
+  }, [setData]);
 
-  if (hidden || !fact) return null;
+  if (!fact) return null;
 
   const source = fact.source?.trim();
   return (
@@ -72,17 +62,22 @@ export function FunFactCard() {
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
     card: { ...cardFrame(colors), flexDirection: 'row', alignItems: 'flex-start' },
-    emoji: { fontSize: 28, lineHeight: 34, marginRight: space[3] },
+    emoji: { fontSize: typeScale.title, lineHeight: 34, marginRight: space[3] },
     body: { flex: 1 },
-    text: { color: colors.text, fontFamily: fonts.body, fontSize: 14, lineHeight: 20 },
+    text: { color: colors.text, fontFamily: fonts.body, fontSize: typeScale.body, lineHeight: 20 },
     source: {
       color: colors.textFaint,
       fontFamily: fonts.body,
-      fontSize: 12,
+      fontSize: typeScale.caption,
       lineHeight: 17,
       marginTop: space[1],
     },
     dismiss: { marginLeft: space[3], paddingHorizontal: space[1] },
-    dismissText: { color: colors.textMuted, fontFamily: fonts.body, fontSize: 20, lineHeight: 22 },
+    dismissText: {
+      color: colors.textMuted,
+      fontFamily: fonts.body,
+      fontSize: typeScale.heading,
+      lineHeight: 22,
+    },
   });
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export type WaterWidgetProps = {
@@ -113,7 +113,12 @@ function buildStyles(colors: Palette) {
   return StyleSheet.create({
     card: { ...cardFrame(colors), flexDirection: 'row', alignItems: 'center' },
     body: { flex: 1, marginLeft: space[4] },
-    count: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: 15, lineHeight: 21 },
+    count: {
+      color: colors.text,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.label,
+      lineHeight: 21,
+    },
     buttons: {
       flexDirection: 'row',
       flexWrap: 'wrap',
@@ -135,9 +140,14 @@ function buildStyles(colors: Palette) {
     buttonText: {
       color: colors.text,
       fontFamily: fonts.bodySemiBold,
-      fontSize: 17,
+      fontSize: typeScale.glyph,
       lineHeight: 20,
     },
-    bottleText: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: 13, lineHeight: 18 },
+    bottleText: {
+      color: colors.text,
+      fontFamily: fonts.bodyMedium,
+      fontSize: typeScale.small,
+      lineHeight: 18,
+    },
   });
 }

@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 
 import { useWater } from './useWater';
 import { WaterWidget } from './WaterWidget';
-import type { TodayWater } from './waterApi';
 import { ThemeProvider } from '../theme/theme';
 import { installFakeFetch } from '../test/fakeFetch';
 import { fakeDialogs, fakeHaptics } from '../test/fakes';
@@ -13,20 +12,23 @@ beforeEach(() => {
   service = installFakeFetch();
 });
 
-// The Tasks screen in small: the load's answer, then the card with the hook's actions.
-function Screen({ loaded }: { loaded?: TodayWater }) {
+// The Tasks screen in small: the load, then the card with the hook's actions.
+function Screen({ load }: { load: boolean }) {
   const water = useWater();
-  const { showWater } = water;
+  const { reload } = water;
   useEffect(() => {
-    if (loaded) showWater(loaded);
-  }, [loaded, showWater]);
+    if (load) void reload();
+  }, [load, reload]);
   return <WaterWidget glasses={water.glasses} goal={water.goal} {...water.actions} />;
 }
 
 async function renderScreen(glasses?: number, goal = 8) {
-  const loaded = glasses === undefined ? undefined : { water: { glasses }, goal };
-  render(<Screen loaded={loaded} />, { wrapper: ThemeProvider });
+  const load = glasses !== undefined;
+  if (load) service.answer({ status: 200, json: { water: { date: '2024-03-07', glasses }, goal } });
+  render(<Screen load={load} />, { wrapper: ThemeProvider });
   await act(async () => {});
+  // Only the writes of each case are counted.
+  service.requests.length = 0;
 }
 
 const press = async (name: string) => {

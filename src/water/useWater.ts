@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
-import { BOTTLE_GLASSES, addGlasses, setGlasses } from './waterApi';
-import type { TodayWater, WaterDay } from './waterApi';
+import { BOTTLE_GLASSES, addGlasses, getTodayWater, setGlasses } from './waterApi';
+import type { WaterDay } from './waterApi';
+import { useLatestOnly } from '../core/useLatestOnly';
+import { useLoad } from '../core/useLoad';
 import { logError } from '../platform/errorLog';
 import { hapticTap } from '../platform/haptics';
 
@@ -15,45 +17,45 @@ export type WaterActions = {
 
 const INITIAL: WaterState = { glasses: 0, goal: 8 };
 
+async function readWater(): Promise<WaterState> {
+  const answer = await getTodayWater();
+  return { glasses: answer.water.glasses, goal: answer.goal };
+}
+
 /**
- * The Tasks screen's water count and the actions behind the card's buttons. The count always
- * comes from the service's answer; a failed write leaves it as it was, without a message.
+ * The Tasks screen's water count, its load and the actions behind the card's buttons. The count
+ * always comes from the service's answer; a failed write leaves it as it was, without a message.
  */
 export function useWater() {
-  const [water, setWater] = useState<WaterState>(INITIAL);
+  const {
+    data: water,
+    error,
+    reload,
+    setData,
+  } = useLoad(readWater, {
+    manual: true,
+    initial: INITIAL,
+  });
   // The buttons read the count shown without changing identity on every answer.
   const shown = useRef(water.glasses);
   useLayoutEffect(() => {
     shown.current = water.glasses;
   }, [water.glasses]);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
-  // Presses are not serialised. An answer is shown only if no write started after it has
-  // already shown its own, so a slow early answer cannot put back an older total.
-  const started = useRef(0);
-  const shownWrite = useRef(0);
-  const write = useCallback((send: () => Promise<WaterDay>, failure: string) => {
-    const order = ++started.current;
-    send().then(
-      (day) => {
-        if (!live.current || order < shownWrite.current) return;
-        shownWrite.current = order;
-        setWater((current) => ({ ...current, glasses: day.glasses }));
-      },
-      (error) => logError(failure, error),
-    );
-  }, []);
-
-  /** Takes the read's answer, as the screen's load does. */
-  const showWater = useCallback((answer: TodayWater) => {
-    setWater({ glasses: answer.water.glasses, goal: answer.goal });
-  }, []);
+  // Presses are not serialised: a slow early answer must not put back an older total.
+  const begin = useLatestOnly();
+  const write = useCallback(
+    (send: () => Promise<WaterDay>, failure: string) => {
+      const turn = begin();
+      send().then(
+        (day) => {
+          if (turn.claim()) setData((current) => ({ ...current, glasses: day.glasses }));
+        },
+        (problem) => logError(failure, problem),
+      );
+    },
+    [begin, setData],
+  );
 
   const addWater = useCallback(
     (count: number) => {
@@ -79,5 +81,5 @@ export function useWater() {
     [addWater, removeWater],
   );
 
-  return { ...water, showWater, addWater, removeWater, actions };
+  return { ...water, error, reload, addWater, removeWater, actions };
 }

@@ -13,7 +13,7 @@ import {
   doughnutSegmentAt,
 } from './doughnutGeometry';
 import type { DoughnutSegment } from './doughnutGeometry';
-import { fonts, space, useTheme, useThemedStyles } from '../../theme/theme';
+import { fonts, space, typeScale, useTheme, useThemedStyles } from '../../theme/theme';
 import type { Palette } from '../../theme/theme';
 
 export type { DoughnutSegment } from './doughnutGeometry';
@@ -132,7 +132,7 @@ function buildStyles(colors: Palette) {
       flexShrink: 1,
       color: colors.textMuted,
       fontFamily: fonts.body,
-      fontSize: 11.5,
+      fontSize: typeScale.legend,
     },
   });
 }

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { fonts } from '../../theme/theme';
+import { fonts, typeScale } from '../../theme/theme';
 import type { Palette } from '../../theme/theme';
 import { CHART_BOX_HEIGHT, CHART_BOX_WIDTH } from './barGeometry';
 
@@ -10,7 +10,7 @@ export const CHART_VIEW_BOX = `0 0 ${CHART_BOX_WIDTH} ${CHART_BOX_HEIGHT}`;
 export function buildChartTextStyles(colors: Palette) {
   return StyleSheet.create({
     labelRow: { flexDirection: 'row', marginTop: 4 },
-    label: { color: colors.textFaint, fontFamily: fonts.body, fontSize: 10 },
+    label: { color: colors.textFaint, fontFamily: fonts.body, fontSize: typeScale.axis },
   });
 }
 

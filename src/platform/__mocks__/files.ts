@@ -9,8 +9,11 @@ export async function fileExists(uri: string) {
   return fakeFiles.items.has(uri);
 }
 
+const bytesOf = (text: string) => new TextEncoder().encode(text);
+
 // The download goes through fetch, so the recording fake service (src/test/fakeFetch) answers
-// it and a test can assert its headers or hold its answer back.
+// it and a test can assert its headers or hold its answer back. The total is the answer's
+// Content-Length, as on the device.
 export async function downloadFile(
   url: string,
   destinationUri: string,
@@ -18,10 +21,35 @@ export async function downloadFile(
 ) {
   const response = await fetch(url, { method: 'GET', headers: options.headers });
   if (!response.ok) throw new Error(`Download failed (${response.status})`);
-  fakeFiles.items.set(destinationUri, await response.text());
+  const body = await response.text();
+  const stated = response.headers.get('content-length');
+  const total = stated === null ? -1 : Number(stated);
+  const progress = (written: number, of: number) => options.onProgress?.(written, of);
+  if (fakeFiles.holdDownloads) {
+    await new Promise<void>((release, fail) => {
+      fakeFiles.held.push({ url, progress, release: () => release(), fail });
+    });
+  }
+  progress(bytesOf(body).length, total);
+  fakeFiles.items.set(destinationUri, body);
   return destinationUri;
 }
 
 export async function deleteFile(uri: string) {
   fakeFiles.items.delete(uri);
+}
+
+export async function fileSize(uri: string) {
+  const text = fakeFiles.items.get(uri);
+  return text === undefined ? 0 : bytesOf(text).length;
+}
+
+export async function readFileBytes(uri: string) {
+  const text = fakeFiles.items.get(uri);
+  if (text === undefined) throw new Error(`No file at ${uri}`);
+  return bytesOf(text);
+}
+
+export function contentUriOf(uri: string) {
+  return uri.replace(fakeFiles.cacheDirectory, fakeFiles.contentDirectory);
 }

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 
 import { SwipeableRow } from './SwipeableRow';
-import { dragOver } from './tasksScreenFixture';
-import type { TestNode } from './tasksScreenFixture';
 import { palettes, ThemeProvider } from '../theme/theme';
+import { dragOver } from '../test/dragOver.fixture';
+import type { TestNode } from '../test/dragOver.fixture';
 
 type Finish = (result: { finished: boolean }) => void;
 
@@ -27,10 +27,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function renderRow(marginBottom?: number) {
+function renderRow() {
   const onDelete = jest.fn();
   render(
-    <SwipeableRow onDelete={onDelete} marginBottom={marginBottom}>
+    <SwipeableRow onDelete={onDelete}>
       <Text>Stretch</Text>
     </SwipeableRow>,
     { wrapper: ThemeProvider },
@@ -88,13 +88,4 @@ it('a row that goes away while sliding deletes nothing', () => {
   dragOver(content(), -130);
   act(() => started[0].finish({ finished: false }));
   expect(onDelete).not.toHaveBeenCalled();
-});
-
-it.each([
-  ['6 when not given', undefined, 6],
-  ['as given', 12, 12],
-])('keeps a bottom margin %s', (_name, given, margin) => {
-  renderRow(given);
-  const outer = screen.root.findAll((node: TestNode) => typeof node.type === 'string')[0];
-  expect(outer.props.style).toEqual({ marginBottom: margin });
 });

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { hapticSuccess } from '../platform/haptics';
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { useNativeDriver } from '../platform/motion';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export type CelebrationToastProps = {
@@ -13,7 +14,6 @@ export type CelebrationToastProps = {
 
 const HOLD_MS = 2000;
 const EXIT_MS = 250;
-const useNativeDriver = Platform.OS !== 'web';
 
 /** A short celebration pill across the top of the screen. */
 export function CelebrationToast({ message, onDone }: CelebrationToastProps) {
@@ -78,7 +78,7 @@ function buildStyles(colors: Palette) {
     message: {
       color: colors.accentInk,
       fontFamily: fonts.bodySemiBold,
-      fontSize: 14,
+      fontSize: typeScale.body,
       textAlign: 'center',
     },
   });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import {
   ROW_SLIDE_MS,
@@ -10,15 +10,15 @@ import {
   rowOffset,
   takesRowDrag,
   travelFromTouchDown,
-} from './dragRules';
-import { usePanClickGuard } from './panClickGuard';
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+} from './rowDrag';
+import { useNativeDriver } from '../platform/motion';
+import { usePanClickGuard } from '../platform/panClickGuard';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** The word on the red panel is white on both themes. */
 const PANEL_INK = '#ffffff';
 const DEFAULT_MARGIN = 6;
-const useNativeDriver = Platform.OS !== 'web';
 
 export type SwipeableRowProps = {
   children: ReactNode;
@@ -104,6 +104,6 @@ function buildStyles(colors: Palette) {
       justifyContent: 'center',
       paddingRight: space[5],
     },
-    panelText: { color: PANEL_INK, fontFamily: fonts.bodySemiBold, fontSize: 14 },
+    panelText: { color: PANEL_INK, fontFamily: fonts.bodySemiBold, fontSize: typeScale.body },
   });
 }

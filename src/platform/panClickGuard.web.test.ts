@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import type { GestureResponderHandlers } from 'react-native';
 
-import { usePanClickGuard } from './panClickGuard';
+import { usePanClickGuard } from './panClickGuard.web';
 
 function element() {
   return { addEventListener: jest.fn(), removeEventListener: jest.fn() };
@@ -12,15 +12,15 @@ it('hands the click-capture handler of browser pan handlers to the element, and 
   const handlers = { onClickCapture } as unknown as GestureResponderHandlers;
   const { result } = renderHook(() => usePanClickGuard(handlers));
   const node = element();
-  const detach = result.current(node);
+  const detach = result.current?.(node);
   expect(node.addEventListener).toHaveBeenCalledWith('click', onClickCapture, true);
   detach?.();
   expect(node.removeEventListener).toHaveBeenCalledWith('click', onClickCapture, true);
 });
 
-it('does nothing on the phone, where the handlers carry no click handler', () => {
+it('does nothing when the handlers carry no click handler', () => {
   const { result } = renderHook(() => usePanClickGuard({} as GestureResponderHandlers));
   const node = element();
-  expect(result.current(node)).toBeUndefined();
+  expect(result.current?.(node)).toBeUndefined();
   expect(node.addEventListener).not.toHaveBeenCalled();
 });

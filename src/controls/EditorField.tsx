@@ -1,0 +1,56 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+import type { TextInputProps } from 'react-native';
+
+import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
+
+/** A text field of an editor sheet; its placeholder is its accessibility label unless given one. */
+export function EditorField(props: TextInputProps) {
+  const { colors } = useTheme();
+  const styles = useThemedStyles(buildStyles);
+  return (
+    <TextInput
+      placeholderTextColor={colors.textFaint}
+      accessibilityLabel={props.placeholder}
+      {...props}
+      style={[styles.field, props.style]}
+    />
+  );
+}
+
+/** A small heading over a group of fields or chips. */
+export function EditorLabel({ children }: { children: string }) {
+  const styles = useThemedStyles(buildStyles);
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+/** Layouts for fields: a taller one for notes, a short one inside a line of text. */
+export function useFieldStyles() {
+  return useThemedStyles(buildStyles);
+}
+
+function buildStyles(colors: Palette) {
+  return StyleSheet.create({
+    field: {
+      color: colors.text,
+      fontFamily: fonts.body,
+      fontSize: typeScale.label,
+      backgroundColor: colors.bgRow,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: radius.sm,
+      paddingHorizontal: space[3],
+      paddingVertical: space[3],
+    },
+    multiline: { minHeight: 70, textAlignVertical: 'top' },
+    label: {
+      color: colors.textMuted,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.small,
+      marginTop: space[1],
+    },
+    inline: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+    inlineText: { color: colors.text, fontFamily: fonts.body, fontSize: typeScale.label },
+    shortField: { width: 64, textAlign: 'center' },
+  });
+}

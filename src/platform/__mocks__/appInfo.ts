@@ -1,0 +1,5 @@
+import { fakeAppInfo } from '../../test/fakes';
+
+export function getAppInfo() {
+  return { ...fakeAppInfo };
+}

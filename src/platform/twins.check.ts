@@ -1,0 +1,93 @@
+// Type-checked, never run: every web twin and every Jest fake offers its native module's
+// exports with the same types, so `npm run typecheck` fails when one drifts. A new twin or
+// fake goes in here too (platformFiles.test.ts checks that none is missing).
+import * as authImageWeb from '../controls/AuthImage.web';
+import type * as authImage from '../controls/AuthImage';
+import type * as appInfo from './appInfo';
+import type * as appState from './appState';
+import type * as backButton from './backButton';
+import type * as biometrics from './biometrics';
+import type * as browser from './browser';
+import type * as crypto from './crypto';
+import type * as dialog from './dialog';
+import type * as errorLog from './errorLog';
+import type * as files from './files';
+import type * as haptics from './haptics';
+import type * as intents from './intents';
+import type * as keyValueStore from './keyValueStore';
+import type * as motion from './motion';
+import type * as network from './network';
+import type * as notifications from './notifications';
+import type * as panClickGuard from './panClickGuard';
+import type * as secureStore from './secureStore';
+import type * as sound from './sound';
+import type * as widgets from './widgets';
+import * as appInfoFake from './__mocks__/appInfo';
+import * as appStateFake from './__mocks__/appState';
+import * as backButtonFake from './__mocks__/backButton';
+import * as biometricsFake from './__mocks__/biometrics';
+import * as browserFake from './__mocks__/browser';
+import * as cryptoFake from './__mocks__/crypto';
+import * as dialogFake from './__mocks__/dialog';
+import * as errorLogFake from './__mocks__/errorLog';
+import * as filesFake from './__mocks__/files';
+import * as hapticsFake from './__mocks__/haptics';
+import * as intentsFake from './__mocks__/intents';
+import * as keyValueStoreFake from './__mocks__/keyValueStore';
+import * as networkFake from './__mocks__/network';
+import * as notificationsFake from './__mocks__/notifications';
+import * as secureStoreFake from './__mocks__/secureStore';
+import * as soundFake from './__mocks__/sound';
+import * as widgetsFake from './__mocks__/widgets';
+import * as appInfoWeb from './appInfo.web';
+import * as backButtonWeb from './backButton.web';
+import * as biometricsWeb from './biometrics.web';
+import * as dialogWeb from './dialog.web';
+import * as filesWeb from './files.web';
+import * as hapticsWeb from './haptics.web';
+import * as intentsWeb from './intents.web';
+import * as motionWeb from './motion.web';
+import * as networkWeb from './network.web';
+import * as notificationsWeb from './notifications.web';
+import * as panClickGuardWeb from './panClickGuard.web';
+import * as secureStoreWeb from './secureStore.web';
+import * as soundWeb from './sound.web';
+import * as widgetsWeb from './widgets.web';
+
+export const webTwins = {
+  appInfo: appInfoWeb satisfies typeof appInfo,
+  authImage: authImageWeb satisfies typeof authImage,
+  backButton: backButtonWeb satisfies typeof backButton,
+  biometrics: biometricsWeb satisfies typeof biometrics,
+  dialog: dialogWeb satisfies typeof dialog,
+  files: filesWeb satisfies typeof files,
+  haptics: hapticsWeb satisfies typeof haptics,
+  intents: intentsWeb satisfies typeof intents,
+  motion: motionWeb satisfies typeof motion,
+  network: networkWeb satisfies typeof network,
+  notifications: notificationsWeb satisfies typeof notifications,
+  panClickGuard: panClickGuardWeb satisfies typeof panClickGuard,
+  secureStore: secureStoreWeb satisfies typeof secureStore,
+  sound: soundWeb satisfies typeof sound,
+  widgets: widgetsWeb satisfies typeof widgets,
+};
+
+export const jestFakes = {
+  appInfo: appInfoFake satisfies typeof appInfo,
+  appState: appStateFake satisfies typeof appState,
+  backButton: backButtonFake satisfies typeof backButton,
+  biometrics: biometricsFake satisfies typeof biometrics,
+  browser: browserFake satisfies typeof browser,
+  crypto: cryptoFake satisfies typeof crypto,
+  dialog: dialogFake satisfies typeof dialog,
+  errorLog: errorLogFake satisfies typeof errorLog,
+  files: filesFake satisfies typeof files,
+  haptics: hapticsFake satisfies typeof haptics,
+  intents: intentsFake satisfies typeof intents,
+  keyValueStore: keyValueStoreFake satisfies typeof keyValueStore,
+  network: networkFake satisfies typeof network,
+  notifications: notificationsFake satisfies typeof notifications,
+  secureStore: secureStoreFake satisfies typeof secureStore,
+  sound: soundFake satisfies typeof sound,
+  widgets: widgetsFake satisfies typeof widgets,
+};

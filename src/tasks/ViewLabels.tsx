@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TASK_VIEWS, VIEW_LABELS } from './taskGroups';
+import type { TaskView } from './taskGroups';
+import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
+
+/** The three view labels at the top of the Tasks tab, the current one in italics. */
+export const ViewLabels = memo(function ViewLabels({
+  view,
+  onSelect,
+}: {
+  view: TaskView;
+  onSelect: (view: TaskView) => void;
+}) {
+  const styles = useThemedStyles(buildStyles);
+  return (
+    <View style={styles.labels} role="tablist">
+      {TASK_VIEWS.map((name) => {
+        const current = name === view;
+        return (
+          <Pressable
+            key={name}
+            role="tab"
+            accessibilityLabel={VIEW_LABELS[name]}
+            aria-selected={current}
+            accessibilityState={{ selected: current }}
+            onPress={() => onSelect(name)}
+            hitSlop={8}
+          >
+            <Text style={[styles.label, current && styles.labelCurrent]}>{VIEW_LABELS[name]}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+function buildStyles(colors: Palette) {
+  return StyleSheet.create({
+    labels: {
+      flexDirection: 'row',
+      alignItems: 'baseline',
+      gap: space[5],
+      paddingHorizontal: space[4],
+      paddingTop: space[4],
+      paddingBottom: space[2],
+    },
+    label: { color: colors.textFaint, fontFamily: fonts.display, fontSize: typeScale.display },
+    labelCurrent: { color: colors.text, fontStyle: 'italic' },
+  });
+}

@@ -1,0 +1,125 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { hasPendingOfflineTasks, syncOfflineTaskQueue } from './offlineQueue';
+import { syncHabitReminders, syncTaskReminders } from './reminders';
+import { getDailyTasks, getHabits, getTodoTasks } from './taskApi';
+import type { Habit, Id, Task } from './taskApi';
+import { useLoad, useReloadOnFocus } from '../core/useLoad';
+import type { ReloadOptions } from '../core/useLoad';
+import { logError } from '../platform/errorLog';
+import { useWater } from '../water/useWater';
+
+export const NOTICE_MS = 3000;
+export const SYNCED_NOTICE = '✓ Synced your offline changes';
+
+export type TaskLists = { daily: Task[]; todos: Task[]; habits: Habit[] };
+export type ListName = keyof TaskLists;
+export type ListItem = Task | Habit;
+export type ItemKind = 'task' | 'habit';
+
+const NO_LISTS: TaskLists = { daily: [], todos: [], habits: [] };
+
+/** The list a task belongs to. */
+export const listOf = (task: Task): 'daily' | 'todos' => (task.is_daily === 1 ? 'daily' : 'todos');
+
+const pendingKey = (kind: ItemKind, id: Id) => `${kind}:${id}`;
+
+/** A short line under the banner that clears itself; a later notice gets its full time. */
+function useNotice(ms: number) {
+  const [notice, setNotice] = useState({ text: '' });
+  useEffect(() => {
+    if (!notice.text) return;
+    const timer = setTimeout(() => setNotice({ text: '' }), ms);
+    return () => clearTimeout(timer);
+  }, [notice, ms]);
+  const show = useCallback((text: string) => setNotice({ text }), []);
+  return [notice.text, show] as const;
+}
+
+/**
+ * What the Tasks screen shows: the daily tasks, to-dos and habits, the water count, and the
+ * load's banner and notices. Loads each time the tab comes into view; after every load that
+ * shows it re-plans the reminders and replays the offline queue.
+ */
+export function useTaskLists() {
+  const water = useWater();
+  const [notice, showNotice] = useNotice(NOTICE_MS);
+
+  // Items whose delete waits for its undo period stay off the lists, even when a load in that
+  // time still finds them on the service.
+  const pendingDeletes = useRef(new Set<string>());
+  const holdBack = useCallback((kind: ItemKind, id: Id) => {
+    pendingDeletes.current.add(pendingKey(kind, id));
+  }, []);
+  const release = useCallback((kind: ItemKind, id: Id) => {
+    pendingDeletes.current.delete(pendingKey(kind, id));
+  }, []);
+
+  const fetchLists = useCallback(async (): Promise<TaskLists> => {
+    const [daily, todos, habits] = await Promise.all([
+      getDailyTasks(),
+      getTodoTasks(),
+      getHabits(),
+    ]);
+    const shown = (kind: ItemKind) => (item: ListItem) =>
+      !pendingDeletes.current.has(pendingKey(kind, item.id));
+    return {
+      daily: daily.filter(shown('task')),
+      todos: todos.filter(shown('task')),
+      habits: habits.filter(shown('habit')),
+    };
+  }, []);
+
+  const { reload: reloadWater } = water;
+  const afterLoad = useCallback(
+    async (lists: TaskLists, again: () => Promise<unknown>) => {
+      syncTaskReminders([...lists.daily, ...lists.todos]).catch((failure) =>
+        logError('Error syncing task reminders:', failure),
+      );
+      syncHabitReminders(lists.habits).catch((failure) =>
+        logError('Error syncing habit reminders:', failure),
+      );
+      if (!(await hasPendingOfflineTasks())) return;
+      const { synced } = await syncOfflineTaskQueue();
+      if (!synced) return;
+      showNotice(SYNCED_NOTICE);
+      await Promise.all([again(), reloadWater()]);
+    },
+    [reloadWater, showNotice],
+  );
+
+  const lists = useLoad(fetchLists, { manual: true, initial: NO_LISTS, afterLoad });
+  const { reload: reloadLists, setData } = lists;
+
+  /** Loads the lists and the water together; a Save passes `throwOnError` to wait for both. */
+  const refresh = useCallback(
+    async (options?: ReloadOptions) => {
+      await Promise.all([reloadLists(options), reloadWater(options)]);
+    },
+    [reloadLists, reloadWater],
+  );
+  useReloadOnFocus(refresh);
+  const retry = useCallback(() => void refresh(), [refresh]);
+
+  /** Changes one list in place; false once the screen has gone. */
+  const editList = useCallback(
+    (name: ListName, change: (list: ListItem[]) => ListItem[]) =>
+      setData((current) => ({ ...current, [name]: change(current[name]) })),
+    [setData],
+  );
+
+  return {
+    ...lists.data,
+    water,
+    error: lists.error || water.error,
+    notice,
+    showNotice,
+    refresh,
+    retry,
+    editList,
+    holdBack,
+    release,
+  };
+}
+
+export type TaskListsState = ReturnType<typeof useTaskLists>;

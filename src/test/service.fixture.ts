@@ -1,0 +1,135 @@
+/**
+ * The reference service in-process, for screen tests: the app's `fetch` goes to
+ * `buildApp(...).inject()` over a temporary database, signed in as a fresh user. The service's
+ * clock is the test's own (`Date`, which fake timers move), so the app and the service agree
+ * on today. Around the real answers sit three controls: `down` (unreachable), `answerWith`
+ * (a canned answer) and `hold` (an answer that waits for the test).
+ *
+ * One service serves a whole test file and is wiped before each test; it relies only on
+ * `startService` and `signUp` from the service's test support and on its public routes.
+ */
+import type { InjectOptions } from 'fastify';
+
+import { startService, signUp } from '../../server/testSupport';
+import type { TestService as RunningService } from '../../server/testSupport';
+import { fakeSecureStore } from './fakes';
+import type { User } from '../core/user';
+
+export type RecordedRequest = {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: unknown;
+};
+
+export type Answer = { status: number; json?: unknown } | { networkError: true };
+
+type Method = NonNullable<InjectOptions['method']>;
+type Held = { method: string; path: string; waiting: (() => void)[] };
+
+const TOKEN_KEY = 'veldo_auth_token';
+
+let running: RunningService | null = null;
+
+// Started before the file's first test, so that no test pays for it, and closed after its last.
+beforeAll(async () => {
+  running = await startService({ testMode: true, now: () => new Date() });
+});
+afterAll(async () => {
+  await running?.close();
+  running = null;
+});
+
+/**
+ * Wipes the service, signs up a user and routes the app's fetch to the service. The token is
+ * written straight into the fake secure store, so the app starts signed in.
+ */
+export async function startTestService({ username = 'maya' } = {}) {
+  if (!running) throw new Error('The service starts before the first test.');
+  const { app } = running;
+  await app.inject({ method: 'POST', url: '/api/test/scenario', payload: { name: 'empty' } });
+  const { token, user } = await signUp(app, username);
+  fakeSecureStore.items.set(TOKEN_KEY, token);
+
+  const requests: RecordedRequest[] = [];
+  const control = { down: false };
+  const overrides: { method: string; path: string; answer: Answer }[] = [];
+  const held: Held[] = [];
+  const matches = (entry: { method: string; path: string }, request: RecordedRequest) =>
+    entry.method === request.method && request.url.startsWith(entry.path);
+
+  /** Calls the service as the user, past the controls and unrecorded; fails on an error status. */
+  async function call<T = unknown>(method: Method, url: string, payload?: object): Promise<T> {
+    const answer = await app.inject({
+      method,
+      url,
+      payload,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    if (answer.statusCode >= 400) throw new Error(`${method} ${url}: ${answer.body}`);
+    return (answer.body ? answer.json() : undefined) as T;
+  }
+
+  async function answer(request: RecordedRequest): Promise<Answer> {
+    if (control.down) return { networkError: true };
+    const override = overrides.find((entry) => matches(entry, request));
+    if (override) return override.answer;
+    const reply = await app.inject({
+      method: request.method as Method,
+      url: request.url,
+      headers: request.headers,
+      payload: request.body === undefined ? undefined : JSON.stringify(request.body),
+    });
+    return { status: reply.statusCode, json: reply.body ? reply.json() : undefined };
+  }
+
+  global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
+    const request: RecordedRequest = {
+      method: init.method ?? 'GET',
+      url,
+      headers: { ...((init.headers as Record<string, string>) ?? {}) },
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+    };
+    requests.push(request);
+    // A held request is answered as the service stood when it arrived.
+    const reply = await answer(request);
+    const hold = held.find((entry) => matches(entry, request));
+    if (hold) await new Promise<void>((resolve) => hold.waiting.push(resolve));
+    if ('networkError' in reply) throw new TypeError('Network request failed');
+    const text = reply.json === undefined ? null : JSON.stringify(reply.json);
+    return new Response(text, {
+      status: reply.status,
+      headers: { 'content-type': 'application/json' },
+    });
+  }) as unknown as typeof fetch;
+
+  return {
+    token,
+    user: user as unknown as User,
+    call,
+    control,
+    requests,
+    /** The app's requests other than reads. */
+    writes: () => requests.filter((request) => request.method !== 'GET'),
+    /** Answers every matching request with `answer` until the returned function is called. */
+    answerWith(method: string, path: string, reply: Answer) {
+      const entry = { method, path, answer: reply };
+      overrides.unshift(entry);
+      return () => void overrides.splice(overrides.indexOf(entry), 1);
+    },
+    /** Holds matching requests; `release(i)` lets the i-th held one answer. */
+    hold(method: string, path: string) {
+      const entry: Held = { method, path, waiting: [] };
+      held.push(entry);
+      return {
+        get count() {
+          return entry.waiting.length;
+        },
+        release: (index: number) => entry.waiting[index](),
+        stop: () => void held.splice(held.indexOf(entry), 1),
+      };
+    },
+  };
+}
+
+export type TestServiceRig = Awaited<ReturnType<typeof startTestService>>;

@@ -1,0 +1,62 @@
+import { FlexWidget, OPEN_APP, TextWidget } from '../platform/widgets';
+import { WIDGET, WIDGET_RADIUS } from './widgetColors';
+
+export const ADD_WATER = 'ADD_WATER';
+
+export type WaterWidgetProps = { glasses: number; goal: number; error?: boolean };
+
+/**
+ * Today's glasses against the goal; a tap opens the app, "+ Add a glass" adds one.
+ * A description for the home screen: no hooks.
+ */
+export function WaterWidgetView({ glasses, goal, error = false }: WaterWidgetProps) {
+  const reached = !error && goal > 0 && glasses >= goal;
+  return (
+    <FlexWidget
+      clickAction={OPEN_APP}
+      accessibilityLabel="Open Veldo"
+      style={{
+        height: 'match_parent',
+        width: 'match_parent',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        backgroundColor: WIDGET.background,
+        borderRadius: WIDGET_RADIUS,
+        borderWidth: 1,
+        borderColor: WIDGET.border,
+        padding: 12,
+      }}
+    >
+      <TextWidget
+        text="💧 Water"
+        style={{ fontSize: 12, fontWeight: 'bold', color: WIDGET.muted }}
+      />
+      <TextWidget
+        text={error ? 'Tap to open Veldo' : `${glasses} / ${goal} glasses`}
+        style={{
+          fontSize: 18,
+          fontWeight: 'bold',
+          color: reached ? WIDGET.success : WIDGET.text,
+          marginTop: 4,
+        }}
+      />
+      <FlexWidget
+        clickAction={ADD_WATER}
+        accessibilityLabel="Add a glass of water"
+        style={{
+          marginTop: 10,
+          paddingHorizontal: 16,
+          paddingVertical: 8,
+          borderRadius: 999,
+          backgroundColor: WIDGET.accent,
+        }}
+      >
+        <TextWidget
+          text="+ Add a glass"
+          style={{ fontSize: 13, fontWeight: 'bold', color: WIDGET.accentInk }}
+        />
+      </FlexWidget>
+    </FlexWidget>
+  );
+}
