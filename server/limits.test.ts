@@ -1,6 +1,6 @@
 import { BUSY } from './errors';
 import { clientKey, DEFAULT_LIMITS } from './limits';
-import { PASSWORD, signUp, startService, TestService } from './testSupport';
+import { logIn, PASSWORD, signUp, startService, TestService } from './testSupport';
 
 describe('clientKey', () => {
   it.each([
@@ -21,12 +21,7 @@ describe('limits of the open routes', () => {
   afterEach(() => service.close());
 
   const login = (username: string, remoteAddress: string, password = 'some password') =>
-    service.app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { username, password },
-      remoteAddress,
-    });
+    logIn(service.app, username, password, remoteAddress);
   const signup = (username: string, remoteAddress: string) =>
     service.app.inject({
       method: 'POST',

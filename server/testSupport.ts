@@ -131,6 +131,15 @@ export async function countRows(service: TestService, table: string): Promise<nu
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+/** POST /api/login from `remoteAddress`. */
+export const logIn = (
+  app: FastifyInstance,
+  username: string,
+  password = PASSWORD,
+  remoteAddress = '127.0.0.1',
+) =>
+  app.inject({ method: 'POST', url: '/api/login', payload: { username, password }, remoteAddress });
+
 export async function signUp(app: FastifyInstance, username = 'maya', password = PASSWORD) {
   const res = await app.inject({
     method: 'POST',

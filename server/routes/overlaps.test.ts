@@ -5,6 +5,7 @@ import { createHasher } from '../hashPool';
 import {
   caller,
   JPEG,
+  logIn,
   multipartBody,
   PASSWORD,
   PNG,
@@ -54,17 +55,9 @@ describe('a log-in overlapping a change of the account', () => {
   });
 
   const loginWhile = async (change: (token: string) => Promise<unknown>) => {
-    const first = await service.app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { username: 'maya', password: PASSWORD },
-    });
+    const first = await logIn(service.app, 'maya');
     const other = first.json().token as string;
-    const login = service.app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { username: 'maya', password: PASSWORD },
-    });
+    const login = logIn(service.app, 'maya');
     await new Promise((resolve) => setTimeout(resolve, 30));
     await change(other);
     return login;
@@ -104,13 +97,7 @@ describe('a body that arrives after its headers', () => {
 
   it('is refused once the session ended meanwhile', async () => {
     const { token } = await signUp(service.app, 'maya');
-    const other = (
-      await service.app.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { username: 'maya', password: PASSWORD },
-      })
-    ).json().token;
+    const other = (await logIn(service.app, 'maya')).json().token;
     const held = heldBody(service.app, token, '/api/tasks', 'application/json');
     await settle();
     // The password changes elsewhere, which ends this request's session.
@@ -167,12 +154,7 @@ describe('two requests at once', () => {
     const user = (await call('GET', '/api/user')).json().user;
     expect(user.username).toBe(withPassword.statusCode === 200 ? 'maya-lee' : 'maya-l');
     // A refused request changes nothing, its password included.
-    const login = (password: string) =>
-      service.app.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { username: user.username, password },
-      });
+    const login = (password: string) => logIn(service.app, user.username, password);
     expect(
       (await login(withPassword.statusCode === 200 ? NEW_PASSWORD : PASSWORD)).statusCode,
     ).toBe(200);

@@ -1,4 +1,4 @@
-import { bearer, PASSWORD, signUp, startService, TestService } from '../testSupport';
+import { bearer, logIn, PASSWORD, signUp, startService, TestService } from '../testSupport';
 
 let service: TestService;
 beforeEach(async () => {
@@ -6,13 +6,8 @@ beforeEach(async () => {
 });
 afterEach(() => service.close());
 
-const login = (username: string, password: string, remoteAddress = '127.0.0.1') =>
-  service.app.inject({
-    method: 'POST',
-    url: '/api/login',
-    payload: { username, password },
-    remoteAddress,
-  });
+const login = (username: string, password: string, remoteAddress?: string) =>
+  logIn(service.app, username, password, remoteAddress);
 
 describe('sign-up', () => {
   it('creates an account with the defaults of a new user and a working token', async () => {
