@@ -74,6 +74,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-asset',
       'expo-font',
+      // Pictures come from the library only: no camera or microphone permission.
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
       // Secure-store items are left out of Android backups by this plugin's defaults.
       'expo-secure-store',
       'expo-local-authentication',

@@ -9,6 +9,7 @@ const server = {
 module.exports = {
   // Room for a test on a loaded 8-core machine; the slowest take well under a second alone.
   testTimeout: 15000,
+  globalSetup: '<rootDir>/jest.globalSetup.js',
   projects: [
     {
       displayName: 'app',

@@ -3,6 +3,9 @@ import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secu
 
 export { API_BASE_URL };
 
+/** Identifiers are the service's; the app only compares them and writes them as text. */
+export type Id = number | string;
+
 const TOKEN_KEY = 'veldo_auth_token';
 const UNREACHABLE = 'Could not reach Veldo — check your connection.';
 

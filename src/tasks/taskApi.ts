@@ -1,7 +1,7 @@
 import { api } from '../core/api';
+import type { Id } from '../core/api';
 
-/** Identifiers are the service's; the app only compares them and writes them as text. */
-export type Id = number | string;
+export type { Id };
 
 export type TimeOfDay = 'anytime' | 'morning' | 'afternoon' | 'evening';
 export type Priority = 'high' | 'medium' | 'low';

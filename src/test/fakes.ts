@@ -112,6 +112,15 @@ export const fakeIntents = {
 
 export const fakeWidgets = { handler: null as WidgetHandler | null };
 
+export const fakeImagePicker = {
+  /** Whether photo-library access is given. */
+  granted: true,
+  /** Addresses the next picks give, in turn; a pick with none left is a cancel. */
+  next: [] as string[],
+  /** How often the library was asked for. */
+  opened: 0,
+};
+
 export const fakeBackButton = {
   handlers: [] as (() => boolean)[],
   exited: false,
@@ -178,6 +187,9 @@ export function resetFakes() {
   fakeIntents.started = [];
   fakeIntents.fail = null;
   fakeWidgets.handler = null;
+  fakeImagePicker.granted = true;
+  fakeImagePicker.next = [];
+  fakeImagePicker.opened = 0;
   fakeBackButton.handlers = [];
   fakeBackButton.exited = false;
   Object.assign(fakeNotifications, {

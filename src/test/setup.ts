@@ -14,6 +14,7 @@ jest.mock('../platform/biometrics');
 jest.mock('../platform/crypto');
 jest.mock('../platform/sound');
 jest.mock('../platform/files');
+jest.mock('../platform/imagePicker');
 jest.mock('../platform/backButton');
 jest.mock('../platform/notifications');
 jest.mock('../platform/appInfo');

@@ -1,0 +1,23 @@
+import { API_BASE_URL, api, getToken } from '../core/api';
+
+export type CurrentTrack = { track?: { name: string; artist: string } | null };
+
+export function getCurrentTrack(): Promise<CurrentTrack> {
+  return api.get<CurrentTrack>('/api/spotify/current-track');
+}
+
+/** The service's connection page; it swaps the token for a cookie at once. */
+export async function getConnectUrl(): Promise<string> {
+  const token = (await getToken()) ?? '';
+  return `${API_BASE_URL}/auth/spotify?token=${encodeURIComponent(token)}`;
+}
+
+export async function disconnectSpotify(): Promise<void> {
+  await api.post('/api/spotify/disconnect');
+}
+
+/** The track field's text for an answer, or "" when nothing plays. */
+export function trackText(answer: CurrentTrack): string {
+  const track = answer?.track;
+  return track ? `${track.name} by ${track.artist}` : '';
+}
