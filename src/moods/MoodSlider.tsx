@@ -42,11 +42,7 @@ export const MoodSlider = memo(function MoodSlider({ value, onChange }: MoodSlid
             <Defs>
               <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
                 {MOOD_TRACK_COLORS.map((stop, i) => (
-                  <Stop
-                    key={stop}
-                    offset={i / (MOOD_TRACK_COLORS.length - 1)}
-                    stopColor={stop}
-                  />
+                  <Stop key={stop} offset={i / (MOOD_TRACK_COLORS.length - 1)} stopColor={stop} />
                 ))}
               </LinearGradient>
             </Defs>
@@ -64,7 +60,12 @@ export const MoodSlider = memo(function MoodSlider({ value, onChange }: MoodSlid
           maximumTrackTintColor="transparent"
           thumbTintColor={color}
           accessibilityLabel="Mood score"
-          accessibilityValue={{ min: SCORE_MIN, max: SCORE_MAX, now: score, text: `${score} of 10` }}
+          accessibilityValue={{
+            min: SCORE_MIN,
+            max: SCORE_MAX,
+            now: score,
+            text: `${score} of 10`,
+          }}
         />
       </View>
       <PopText value={score} style={[styles.score, { color }]}>

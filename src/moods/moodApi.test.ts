@@ -44,16 +44,18 @@ describe('mood requests', () => {
 
   it('uploadMoodPhoto sends one part "photo" as mood.jpg of type image/jpeg', async () => {
     await setToken('tok');
-    // The test runner's FormData is not React Native's, so the parts are read as they go in.
-    const append = jest.spyOn(FormData.prototype, 'append').mockImplementation(() => {});
     await uploadMoodPhoto(4, 'file:///picked.png');
     const sent = service.last();
     expect(sent).toMatchObject({ method: 'POST', url: '/api/moods/4/photo' });
     expect(sent.headers.Authorization).toBe('Bearer tok');
-    expect(append.mock.calls).toEqual([
-      ['photo', { uri: 'file:///picked.png', name: 'mood.jpg', type: 'image/jpeg' }],
+    const form = sent.body as FormData;
+    expect(form.getAll('photo')).toHaveLength(1);
+    const part = form.get('photo') as File;
+    expect([part.name, part.type, await part.text()]).toEqual([
+      'mood.jpg',
+      'image/jpeg',
+      'file:///picked.png',
     ]);
-    append.mockRestore();
   });
 
   it('a failed upload fails with the service sentence', async () => {

@@ -1,4 +1,10 @@
-import { moodDateLabel, moodFields, roundScore } from './moodRules';
+import {
+  moodDateLabel,
+  moodFields,
+  restoreAtTop,
+  restoreInDateOrder,
+  roundScore,
+} from './moodRules';
 
 describe('moodDateLabel', () => {
   const noon = new Date(2024, 2, 14, 12, 0);
@@ -54,4 +60,35 @@ it('moodFields rounds the score and trims the texts; blanks only become ""', () 
   expect(
     moodFields(6.6, { title: '   ', description: ' calm \n', music: '\tSong by Band ' }),
   ).toEqual({ score: 7, title: '', description: 'calm', music: 'Song by Band' });
+});
+
+describe('putting a mood back', () => {
+  const mood = (id: number, date: string, created_at?: string) => ({ id, date, created_at });
+  const list = [
+    mood(5, '2024-03-14', '2024-03-14 18:00:00'),
+    mood(4, '2024-03-14', '2024-03-14 08:00:00'),
+    mood(2, '2024-03-10'),
+  ];
+
+  it.each([
+    ['the newest', mood(6, '2024-03-15'), [6, 5, 4, 2]],
+    ['between two days', mood(3, '2024-03-12'), [5, 4, 3, 2]],
+    ['the oldest', mood(1, '2024-03-01'), [5, 4, 2, 1]],
+    [
+      'within a day, by the time it was made',
+      mood(7, '2024-03-14', '2024-03-14 12:00:00'),
+      [5, 7, 4, 2],
+    ],
+  ])('an undo puts %s in date order', (_name, item, ids) => {
+    expect(restoreInDateOrder(list, item).map((m) => m.id)).toEqual(ids);
+  });
+
+  it('neither undo nor a failed delete adds a second copy of a mood a load brought back', () => {
+    expect(restoreInDateOrder(list, list[1])).toEqual(list);
+    expect(restoreAtTop(list, list[2])).toEqual(list);
+  });
+
+  it('a failed delete puts the mood back at the top, unsorted', () => {
+    expect(restoreAtTop(list, mood(1, '2024-03-01')).map((m) => m.id)).toEqual([1, 5, 4, 2]);
+  });
 });

@@ -52,3 +52,28 @@ export function moodDateLabel(key: string, now: Date): string {
   if (days >= 2 && days <= 6) return `${days} days ago`;
   return `${MONTHS[day.getMonth()]} ${day.getDate()}`;
 }
+
+type Dated = { id: unknown; date: string; created_at?: string };
+
+/** Newest day first; within a day the later-made first, as the service lists them. */
+export function newestFirst<T extends Dated>(list: readonly T[]): T[] {
+  return [...list].sort((a, b) => {
+    if (a.date !== b.date) return a.date < b.date ? 1 : -1;
+    if (a.created_at && b.created_at && a.created_at !== b.created_at) {
+      return a.created_at < b.created_at ? 1 : -1;
+    }
+    return 0;
+  });
+}
+
+/** Puts an undone delete back in date order, unless a load has already brought it back. */
+export function restoreInDateOrder<T extends Dated>(list: readonly T[], item: T): T[] {
+  if (list.some((entry) => entry.id === item.id)) return [...list];
+  return newestFirst([...list, item]);
+}
+
+/** Puts a mood whose delete failed back at the top, unless it is already there. */
+export function restoreAtTop<T extends Dated>(list: readonly T[], item: T): T[] {
+  if (list.some((entry) => entry.id === item.id)) return [...list];
+  return [item, ...list];
+}

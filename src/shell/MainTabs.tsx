@@ -6,6 +6,7 @@ import { CustomTabBar } from './CustomTabBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { MainTabName, MainTabParams } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { MoodScreen } from '../moods/MoodScreen';
 import { TasksScreen } from '../tasks/TasksScreen';
 
 const Tab = createBottomTabNavigator<MainTabParams>();
@@ -32,7 +33,7 @@ function placeholder(title: MainTabName, canLogOut = false): ComponentType {
 export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
   Calendar: withPanel(placeholder('Calendar')),
   Tasks: withPanel(TasksScreen),
-  Mood: withPanel(placeholder('Mood')),
+  Mood: withPanel(MoodScreen),
   Analytics: withPanel(placeholder('Analytics')),
   Settings: withPanel(placeholder('Settings', true)),
 };

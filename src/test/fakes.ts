@@ -119,6 +119,7 @@ export const fakeImagePicker = {
   next: [] as string[],
   /** How often the library was asked for. */
   opened: 0,
+  fail: null as Failure,
 };
 
 export const fakeBackButton = {
@@ -190,6 +191,7 @@ export function resetFakes() {
   fakeImagePicker.granted = true;
   fakeImagePicker.next = [];
   fakeImagePicker.opened = 0;
+  fakeImagePicker.fail = null;
   fakeBackButton.handlers = [];
   fakeBackButton.exited = false;
   Object.assign(fakeNotifications, {

@@ -4,11 +4,13 @@ export const PICK_QUALITY = 0.7;
 
 export async function pickImage() {
   fakeImagePicker.opened += 1;
+  if (fakeImagePicker.fail) throw fakeImagePicker.fail;
   if (!fakeImagePicker.granted) return null;
   return fakeImagePicker.next.shift() ?? null;
 }
 
-// The part names the picture by address, as React Native's FormData does.
+// The part's content is the picture's address, so a stand-in service can tell which picture
+// it was given.
 export async function imageFilePart(uri: string, name: string, type: string) {
-  return { uri, name, type } as unknown as Blob;
+  return new File([uri], name, { type });
 }
