@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { Mood } from './moodApi';
+import { MoodEditModal } from './MoodEditModal';
+import { fakeMoodService, mood } from './moodScreen.fixture';
+import type { MoodService } from './moodScreen.fixture';
+import { ThemeProvider, moodColor } from '../theme/theme';
+import { fakeDialogs, fakeImagePicker, fakeSecureStore } from '../test/fakes';
+
+let service: MoodService;
+const onClose = jest.fn();
+const onSaved = jest.fn();
+const onDelete = jest.fn();
+
+beforeEach(() => {
+  fakeSecureStore.items.set('veldo_auth_token', 'test-token');
+  onClose.mockClear();
+  onSaved.mockClear();
+  onDelete.mockClear();
+});
+
+const sheet = (shown: Mood | null, visible = true) => (
+  <ThemeProvider>
+    <MoodEditModal
+      visible={visible}
+      mood={shown}
+      onClose={onClose}
+      onSaved={onSaved}
+      onDelete={onDelete}
+    />
+  </ThemeProvider>
+);
+
+async function openWith(shown: Mood) {
+  service = fakeMoodService([shown]);
+  const view = render(sheet(shown));
+  await act(async () => {});
+  return view;
+}
+
+const press = async (label: string) => {
+  fireEvent.press(screen.getByLabelText(label));
+  await act(async () => {});
+};
+const slide = (value: number) =>
+  act(() => fireEvent(screen.getByLabelText('Mood score'), 'valueChange', value));
+const sent = () => service.writes().map((r) => `${r.method} ${r.url}`);
+
+describe('filling the form', () => {
+  it('opens at the mood’s score in its colour, with its texts; no photo offers "🖼️ Add a photo"', async () => {
+    await openWith(mood(7, '2024-03-14', { score: 3, title: 'Low', description: 'Tired' }));
+    expect(screen.getByText('Edit mood')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('3').props.style).color).toBe(moodColor(3));
+    expect(screen.getByLabelText('Mood score').props.thumbTintColor).toBe(moodColor(3));
+    expect(screen.getByPlaceholderText('Give it a title (optional)').props.value).toBe('Low');
+    expect(screen.getByPlaceholderText("What's going on?").props.value).toBe('Tired');
+    expect(screen.getByPlaceholderText('Currently playing').props.value).toBe('');
+    expect(screen.getByLabelText('🖼️ Add a photo')).toBeTruthy();
+    expect(screen.queryByLabelText('Remove photo')).toBeNull();
+  });
+
+  it('a reload of the same mood keeps what is typed; another mood fills the form afresh', async () => {
+    const first = mood(7, '2024-03-14', { title: 'Low' });
+    const view = await openWith(first);
+    fireEvent.changeText(screen.getByPlaceholderText('Give it a title (optional)'), 'Typing…');
+    view.rerender(sheet({ ...first, photo_version: 1 }));
+    expect(screen.getByPlaceholderText('Give it a title (optional)').props.value).toBe('Typing…');
+    view.rerender(sheet(mood(8, '2024-03-13', { title: 'Other' })));
+    expect(screen.getByPlaceholderText('Give it a title (optional)').props.value).toBe('Other');
+  });
+
+  it('draws nothing without a mood', async () => {
+    service = fakeMoodService();
+    render(sheet(null));
+    expect(screen.queryByText('Edit mood')).toBeNull();
+  });
+});
+
+describe('saving', () => {
+  it.each([
+    [3.4, 3],
+    [3.5, 4],
+  ])('the slider at %f saves %i with all four fields', async (value, score) => {
+    await openWith(mood(7, '2024-03-14', { score: 3, title: ' Low ', music: 'Song' }));
+    slide(value);
+    await press('Save');
+    expect(service.writes()[0]).toMatchObject({
+      method: 'PUT',
+      url: '/api/moods/7',
+      body: { score, title: 'Low', description: '', music: 'Song' },
+    });
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Remove photo" then "Save" sends the update and then the photo delete', async () => {
+    await openWith(mood(7, '2024-03-14', { photo_version: 2 }));
+    expect(screen.getByLabelText('Change photo')).toBeTruthy();
+    await press('Remove photo');
+    expect(screen.getByLabelText('🖼️ Add a photo')).toBeTruthy();
+    expect(screen.queryByLabelText('Remove photo')).toBeNull();
+    await press('Save');
+    expect(sent()).toEqual(['PUT /api/moods/7', 'DELETE /api/moods/7/photo']);
+  });
+
+  it('"Remove photo" then picking a new one uploads it and deletes nothing', async () => {
+    await openWith(mood(7, '2024-03-14', { photo_version: 2 }));
+    await press('Remove photo');
+    fakeImagePicker.next = ['file:///new.jpg'];
+    await press('🖼️ Add a photo');
+    expect(screen.getByLabelText('Chosen photo')).toBeTruthy();
+    await press('Save');
+    expect(sent()).toEqual(['PUT /api/moods/7', 'POST /api/moods/7/photo']);
+    expect(service.state.photos.get('7')).toBe('file:///new.jpg');
+  });
+
+  it('a failed upload keeps the sheet open with its fields; nothing else is sent', async () => {
+    jest.useFakeTimers();
+    await openWith(mood(7, '2024-03-14'));
+    fakeImagePicker.next = ['file:///new.jpg'];
+    await press('🖼️ Add a photo');
+    service.answerWith('POST', '/api/moods/7/photo', {
+      status: 400,
+      json: { error: "That file isn't a picture." },
+    });
+    await press('Save');
+    // The button's shortest spinner time.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    jest.useRealTimers();
+    expect(fakeDialogs.shown).toEqual([
+      { title: 'Error', message: "That file isn't a picture.", buttons: undefined },
+    ]);
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Chosen photo')).toBeTruthy();
+  });
+});
+
+describe('deleting', () => {
+  it('asks first; "Cancel" changes nothing, "Delete" closes and hands the mood over', async () => {
+    const shown = mood(7, '2024-03-14');
+    await openWith(shown);
+    await press('Delete');
+    expect(fakeDialogs.shown[0]).toMatchObject({
+      title: 'Delete this mood?',
+      message: "You'll have a few seconds to undo it after.",
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive' },
+      ],
+    });
+    act(() => fakeDialogs.press('Cancel'));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onDelete).not.toHaveBeenCalled();
+    await press('Delete');
+    act(() => fakeDialogs.press('Delete'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onDelete).toHaveBeenCalledWith(shown);
+    expect(service.writes()).toEqual([]);
+  });
+
+  it('"Cancel" closes without sending anything', async () => {
+    await openWith(mood(7, '2024-03-14'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(service.writes()).toEqual([]);
+  });
+});
