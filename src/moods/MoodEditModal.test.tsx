@@ -19,6 +19,7 @@ beforeEach(() => {
   onSaved.mockClear();
   onDelete.mockClear();
 });
+afterEach(() => jest.useRealTimers());
 
 const sheet = (shown: Mood | null, visible = true) => (
   <ThemeProvider>
@@ -128,7 +129,6 @@ describe('saving', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
     });
-    jest.useRealTimers();
     expect(fakeDialogs.shown).toEqual([
       { title: 'Error', message: "That file isn't a picture.", buttons: undefined },
     ]);
