@@ -28,6 +28,7 @@ async function main() {
     logFormat: logFormatFrom(process.env.VELDO_LOG),
     releasesDir: process.env.VELDO_RELEASES_DIR || './releases',
     trustProxy: process.env.VELDO_TRUST_PROXY || undefined,
+    demoIntegrations: process.env.VELDO_DEMO_INTEGRATIONS === '1',
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -1,0 +1,34 @@
+// Picture types told by a file's first bytes, whatever its upload declares.
+
+export type PictureType = 'image/jpeg' | 'image/png' | 'image/webp' | 'image/heic';
+
+const startsWith = (data: Buffer, bytes: number[], at = 0) =>
+  data.length >= at + bytes.length && bytes.every((b, i) => data[at + i] === b);
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+// HEIF files are ISO media boxes: "ftyp" at offset 4, then a brand of HEIC or HEIF stills.
+const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+export function pictureType(data: Buffer): PictureType | null {
+  if (startsWith(data, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (startsWith(data, ascii('RIFF')) && startsWith(data, ascii('WEBP'), 8)) return 'image/webp';
+  if (startsWith(data, ascii('ftyp'), 4) && data.length >= 12) {
+    if (HEIC_BRANDS.has(data.toString('latin1', 8, 12))) return 'image/heic';
+  }
+  return null;
+}
+
+/**
+ * Headers of a served picture. An address with its version never shows other bytes, so it
+ * may be kept a year; without the right version it is checked again each time. The picture
+ * can never run as a page of its own.
+ */
+export function pictureHeaders(type: string, versioned: boolean): Record<string, string> {
+  return {
+    'content-type': type,
+    'x-content-type-options': 'nosniff',
+    'content-security-policy': "default-src 'none'; sandbox",
+    'cache-control': versioned ? 'private, max-age=31536000, immutable' : 'private, no-cache',
+  };
+}

@@ -1,0 +1,84 @@
+import type { Db } from './db';
+import { hashToken, newToken } from './auth';
+import { HttpError } from './errors';
+
+export interface Track {
+  name: string;
+  artist: string;
+}
+
+/**
+ * Where the service gets a user's Spotify link and what is playing. A real provider would send
+ * the user through Spotify's sign-in and keep the tokens it is given; none can be reached
+ * from here, so the service ships two: none at all, and a labelled demo.
+ */
+export interface SpotifyProvider {
+  /** "none": the connection page explains that no Spotify app is configured. */
+  readonly kind: 'none' | 'demo';
+  /** Links the user's account. */
+  connect(userId: number): Promise<void>;
+  /** What the linked user is playing, or null. */
+  currentTrack(userId: number): Promise<Track | null>;
+  disconnect(userId: number): Promise<void>;
+}
+
+export const NOT_CONFIGURED = 'This Veldo server has no Spotify app configured.';
+
+export const noSpotify: SpotifyProvider = {
+  kind: 'none',
+  async connect() {
+    throw new HttpError(409, NOT_CONFIGURED);
+  },
+  async currentTrack() {
+    throw new HttpError(409, NOT_CONFIGURED);
+  },
+  async disconnect() {},
+};
+
+/** A stand-in that links at once and always plays the same, plainly labelled, track. */
+export const DEMO_TRACK: Track = { name: 'Demo track', artist: 'Veldo demo' };
+
+export const demoSpotify: SpotifyProvider = {
+  kind: 'demo',
+  async connect() {},
+  async currentTrack() {
+    return DEMO_TRACK;
+  },
+  async disconnect() {},
+};
+
+/** How long the connection page's cookie lasts. */
+export const TICKET_MS = 10 * 60_000;
+
+/**
+ * One-use tickets that stand in for the bearer token on the connection page, so the token
+ * leaves the address bar (and the history and referrers) at once. Kept in the database, so
+ * any instance of the service can read them.
+ */
+export function spotifyTickets(db: Db, now: () => Date) {
+  const insert = db.prepare(
+    'INSERT INTO spotify_tickets (ticket_hash, user_id, expires_at) VALUES (?, ?, ?)',
+  );
+  const find = db.prepare<[string, number], { user_id: number }>(
+    'SELECT user_id FROM spotify_tickets WHERE ticket_hash = ? AND expires_at > ?',
+  );
+  const remove = db.prepare('DELETE FROM spotify_tickets WHERE ticket_hash = ?');
+  const expired = db.prepare('DELETE FROM spotify_tickets WHERE expires_at <= ?');
+  return {
+    async issue(userId: number): Promise<string> {
+      const at = now().getTime();
+      expired.run(at);
+      const ticket = newToken();
+      insert.run(hashToken(ticket), userId, at + TICKET_MS);
+      return ticket;
+    },
+    async userOf(ticket: string): Promise<number | undefined> {
+      return find.get(hashToken(ticket), now().getTime())?.user_id;
+    },
+    async spend(ticket: string): Promise<void> {
+      remove.run(hashToken(ticket));
+    },
+  };
+}
+
+export type SpotifyTickets = ReturnType<typeof spotifyTickets>;
