@@ -40,6 +40,8 @@ export async function startService(timeZone?: string): Promise<Service> {
       scryptN: 2 ** 12,
       log: false,
       timeZone,
+      // The labelled stand-ins for providers that cannot be reached from here.
+      demoIntegrations: true,
     });
     await app.listen({ host: '127.0.0.1', port });
     const address = app.server.address();
@@ -102,7 +104,8 @@ const CONTENT_TYPES: Record<string, string> = {
 /**
  * A fresh phone-sized page with empty storage. Like an installed app, the page's own files
  * come from the local build, so it still starts while the service is down; only /api
- * requests reach the service. With `servedByService` every file comes from the service.
+ * requests and the service's own /auth pages reach the service. With `servedByService` every
+ * file comes from the service.
  */
 export async function openApp(
   service: Service,
@@ -113,7 +116,10 @@ export async function openApp(
   // Served by the service, the page gets its headers as a browser would.
   if (!servedByService)
     await context.route(
-      (url) => url.origin === service.url && !url.pathname.startsWith('/api/'),
+      (url) =>
+        url.origin === service.url &&
+        !url.pathname.startsWith('/api/') &&
+        !url.pathname.startsWith('/auth/'),
       async (route) => {
         const { pathname } = new URL(route.request().url());
         const file = join(WEB_DIR, decodeURIComponent(pathname));

@@ -128,7 +128,14 @@ function buildStyles(colors: Palette) {
     screen: { flex: 1, backgroundColor: colors.bg0 },
     content: { paddingHorizontal: space[4], paddingBottom: BOTTOM_ROOM },
     heading: { color: colors.text, fontFamily: fonts.display, fontSize: 28 },
-    card: { ...cardFrame(colors), gap: space[3], marginTop: space[4], paddingVertical: space[4] },
+    // A raised surface, so the fields stand out from it in both themes.
+    card: {
+      ...cardFrame(colors),
+      backgroundColor: colors.bg1,
+      gap: space[3],
+      marginTop: space[4],
+      paddingVertical: space[4],
+    },
     status: { color: colors.textMuted, fontFamily: fonts.body, fontSize: 13 },
     section: {
       color: colors.text,

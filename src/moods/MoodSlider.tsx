@@ -1,10 +1,11 @@
-import Slider from '@react-native-community/slider';
-import { memo, useId } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { roundScore, SCORE_MAX, SCORE_MIN, SCORE_STEP } from './moodRules';
 import { PopText } from '../controls/PopText';
+import { useSvgId } from '../controls/useSvgId';
+import { ValueSlider } from '../platform/slider';
 import { fonts, moodColor, radius, space, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
@@ -31,7 +32,7 @@ export type MoodSliderProps = {
 /** The score slider over its gradient track, with the rounded score beside it. */
 export const MoodSlider = memo(function MoodSlider({ value, onChange }: MoodSliderProps) {
   const styles = useThemedStyles(buildStyles);
-  const gradientId = `mood-track-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const gradientId = useSvgId('mood-track');
   const score = roundScore(value);
   const color = moodColor(score);
   return (
@@ -49,23 +50,16 @@ export const MoodSlider = memo(function MoodSlider({ value, onChange }: MoodSlid
             <Rect width="100%" height="100%" fill={`url(#${gradientId})`} />
           </Svg>
         </View>
-        <Slider
+        <ValueSlider
           style={styles.slider}
           value={value}
           minimumValue={SCORE_MIN}
           maximumValue={SCORE_MAX}
           step={SCORE_STEP}
           onValueChange={onChange}
-          minimumTrackTintColor="transparent"
-          maximumTrackTintColor="transparent"
-          thumbTintColor={color}
+          thumbColor={color}
           accessibilityLabel="Mood score"
-          accessibilityValue={{
-            min: SCORE_MIN,
-            max: SCORE_MAX,
-            now: score,
-            text: `${score} of 10`,
-          }}
+          valueText={`${score} of ${SCORE_MAX}`}
         />
       </View>
       <PopText value={score} style={[styles.score, { color }]}>

@@ -1,0 +1,56 @@
+import { createElement } from 'react';
+import type { ChangeEvent, CSSProperties } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { ValueSliderProps } from './slider';
+
+export type { ValueSliderProps };
+
+// The browser's own range input: it takes the mouse, touch and the arrow keys, and screen
+// readers know it. The community slider's web drawing misses clicks inside a scrolling sheet.
+const CLASS = 'veldo-value-slider';
+const THUMB = 26;
+const RULES = `
+.${CLASS}{-webkit-appearance:none;appearance:none;background:transparent;margin:0;padding:0;cursor:pointer;touch-action:pan-y}
+.${CLASS}:focus-visible{outline:2px solid currentColor;outline-offset:2px;border-radius:999px}
+.${CLASS}::-webkit-slider-runnable-track{background:transparent;height:100%}
+.${CLASS}::-moz-range-track{background:transparent}
+.${CLASS}::-webkit-slider-thumb{-webkit-appearance:none;width:${THUMB}px;height:${THUMB}px;border-radius:50%;border:0;background:var(--thumb);margin-top:calc((100% - ${THUMB}px) / 2);box-shadow:0 1px 3px rgba(0,0,0,.35)}
+.${CLASS}::-moz-range-thumb{width:${THUMB}px;height:${THUMB}px;border-radius:50%;border:0;background:var(--thumb);box-shadow:0 1px 3px rgba(0,0,0,.35)}
+`;
+
+let styled = false;
+function addRulesOnce() {
+  if (styled || typeof document === 'undefined') return;
+  styled = true;
+  const sheet = document.createElement('style');
+  sheet.textContent = RULES;
+  document.head.appendChild(sheet);
+}
+
+export function ValueSlider({
+  value,
+  minimumValue,
+  maximumValue,
+  step,
+  onValueChange,
+  thumbColor,
+  accessibilityLabel,
+  valueText,
+  style,
+}: ValueSliderProps) {
+  addRulesOnce();
+  const flat = (StyleSheet.flatten(style) ?? {}) as CSSProperties;
+  return createElement('input', {
+    type: 'range',
+    className: CLASS,
+    min: minimumValue,
+    max: maximumValue,
+    step,
+    value,
+    'aria-label': accessibilityLabel,
+    'aria-valuetext': valueText,
+    onChange: (event: ChangeEvent<HTMLInputElement>) => onValueChange(Number(event.target.value)),
+    style: { ...flat, color: thumbColor, '--thumb': thumbColor } as CSSProperties,
+  });
+}
