@@ -108,7 +108,7 @@ function MoodEditForm({ mood, onClose, onSaved, onDelete }: FormProps) {
       />
       {existingShows ? <TextButton title="Remove photo" onPress={removePhoto} danger /> : null}
       <AsyncButton title="Save" onPress={save} />
-      <TextButton title="Delete" onPress={confirmDelete} danger />
+      <TextButton title="Delete" onPress={confirmDelete} danger centered />
       <SheetButton title="Cancel" onPress={onClose} />
     </>
   );

@@ -66,10 +66,13 @@ export const TextButton = memo(function TextButton({
   title,
   onPress,
   danger = false,
+  centered = false,
 }: {
   title: string;
   onPress: () => void;
   danger?: boolean;
+  /** Centred, as the foot of a sheet is. */
+  centered?: boolean;
 }) {
   const styles = useThemedStyles(buildStyles);
   return (
@@ -77,7 +80,7 @@ export const TextButton = memo(function TextButton({
       role="button"
       accessibilityLabel={title}
       onPress={onPress}
-      style={styles.textButton}
+      style={[styles.textButton, centered && styles.centered]}
       hitSlop={6}
     >
       <Text style={[styles.textButtonLabel, danger && styles.danger]}>{title}</Text>
@@ -114,6 +117,7 @@ function buildStyles(colors: Palette) {
     textButton: { alignSelf: 'flex-start', paddingVertical: space[2] },
     textButtonLabel: { color: colors.accentStrong, fontFamily: fonts.bodySemiBold, fontSize: 14 },
     danger: { color: colors.danger },
+    centered: { alignSelf: 'center', paddingHorizontal: space[4] },
     preview: {
       width: '100%',
       height: PREVIEW_HEIGHT,

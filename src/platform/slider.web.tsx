@@ -10,12 +10,13 @@ export type { ValueSliderProps };
 // readers know it. The community slider's web drawing misses clicks inside a scrolling sheet.
 const CLASS = 'veldo-value-slider';
 const THUMB = 26;
+const DEFAULT_HEIGHT = 40;
 const RULES = `
 .${CLASS}{-webkit-appearance:none;appearance:none;background:transparent;margin:0;padding:0;cursor:pointer;touch-action:pan-y}
 .${CLASS}:focus-visible{outline:2px solid currentColor;outline-offset:2px;border-radius:999px}
 .${CLASS}::-webkit-slider-runnable-track{background:transparent;height:100%}
 .${CLASS}::-moz-range-track{background:transparent}
-.${CLASS}::-webkit-slider-thumb{-webkit-appearance:none;width:${THUMB}px;height:${THUMB}px;border-radius:50%;border:0;background:var(--thumb);margin-top:calc((100% - ${THUMB}px) / 2);box-shadow:0 1px 3px rgba(0,0,0,.35)}
+.${CLASS}::-webkit-slider-thumb{-webkit-appearance:none;width:${THUMB}px;height:${THUMB}px;border-radius:50%;border:0;background:var(--thumb);margin-top:calc((var(--height) - ${THUMB}px) / 2);box-shadow:0 1px 3px rgba(0,0,0,.35)}
 .${CLASS}::-moz-range-thumb{width:${THUMB}px;height:${THUMB}px;border-radius:50%;border:0;background:var(--thumb);box-shadow:0 1px 3px rgba(0,0,0,.35)}
 `;
 
@@ -41,6 +42,7 @@ export function ValueSlider({
 }: ValueSliderProps) {
   addRulesOnce();
   const flat = (StyleSheet.flatten(style) ?? {}) as CSSProperties;
+  const height = typeof flat.height === 'number' ? flat.height : DEFAULT_HEIGHT;
   return createElement('input', {
     type: 'range',
     className: CLASS,
@@ -51,6 +53,12 @@ export function ValueSlider({
     'aria-label': accessibilityLabel,
     'aria-valuetext': valueText,
     onChange: (event: ChangeEvent<HTMLInputElement>) => onValueChange(Number(event.target.value)),
-    style: { ...flat, color: thumbColor, '--thumb': thumbColor } as CSSProperties,
+    style: {
+      ...flat,
+      height,
+      color: thumbColor,
+      '--thumb': thumbColor,
+      '--height': `${height}px`,
+    } as CSSProperties,
   });
 }
