@@ -72,7 +72,8 @@ describe('text log', () => {
 
 it.each<[LogFormat, string]>([
   ['json', 'incoming request'],
-  ['text', 'GET /auth/spotify?token=[redacted] 404'],
+  // The connection page swaps the token for a cookie and sends the browser on.
+  ['text', 'GET /auth/spotify?token=[redacted] 303'],
 ])(
   'keeps passwords, PINs and tokens out of the %s log through a whole session',
   async (format, line) => {

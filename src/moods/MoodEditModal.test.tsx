@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Mood } from './moodApi';
 import { MoodEditModal } from './MoodEditModal';
-import { fakeMoodService, mood } from './moodScreen.fixture';
-import type { MoodService } from './moodScreen.fixture';
+import { startMoodService } from './moodScreen.fixture';
+import type { MoodSeed , MoodService } from './moodScreen.fixture';
 import { ThemeProvider, moodColor } from '../theme/theme';
 import { fakeDialogs, fakeImagePicker, fakeSecureStore } from '../test/fakes';
 
@@ -33,12 +33,26 @@ const sheet = (shown: Mood | null, visible = true) => (
   </ThemeProvider>
 );
 
-async function openWith(shown: Mood) {
-  service = fakeMoodService([shown]);
+/** The service holding one mood, and the sheet open on it as the service gives it. */
+async function openWith(seed: MoodSeed = {}) {
+  service = await startMoodService([seed]);
+  const [shown] = await service.moods();
   const view = render(sheet(shown));
   await act(async () => {});
-  return view;
+  return { view, shown, url: `/api/moods/${shown.id}` };
 }
+
+/** A mood as a list gives it, for what the sheet draws without the service. */
+const mood = (fields: Partial<Mood> = {}): Mood => ({
+  id: 7,
+  score: 6,
+  title: '',
+  description: '',
+  music: '',
+  date: '2024-03-14',
+  photo_version: 0,
+  ...fields,
+});
 
 const press = async (label: string) => {
   fireEvent.press(screen.getByLabelText(label));
@@ -50,7 +64,7 @@ const sent = () => service.writes().map((r) => `${r.method} ${r.url}`);
 
 describe('filling the form', () => {
   it('opens at the mood’s score in its colour, with its texts; no photo offers "🖼️ Add a photo"', async () => {
-    await openWith(mood(7, '2024-03-14', { score: 3, title: 'Low', description: 'Tired' }));
+    await openWith({ score: 3, title: 'Low', description: 'Tired' });
     expect(screen.getByText('Edit mood')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('3').props.style).color).toBe(moodColor(3));
     expect(screen.getByLabelText('Mood score').props.thumbTintColor).toBe(moodColor(3));
@@ -62,17 +76,15 @@ describe('filling the form', () => {
   });
 
   it('a reload of the same mood keeps what is typed; another mood fills the form afresh', async () => {
-    const first = mood(7, '2024-03-14', { title: 'Low' });
-    const view = await openWith(first);
+    const { view, shown: first } = await openWith({ title: 'Low' });
     fireEvent.changeText(screen.getByPlaceholderText('Give it a title (optional)'), 'Typing…');
     view.rerender(sheet({ ...first, photo_version: 1 }));
     expect(screen.getByPlaceholderText('Give it a title (optional)').props.value).toBe('Typing…');
-    view.rerender(sheet(mood(8, '2024-03-13', { title: 'Other' })));
+    view.rerender(sheet(mood({ id: 8, title: 'Other' })));
     expect(screen.getByPlaceholderText('Give it a title (optional)').props.value).toBe('Other');
   });
 
   it('draws nothing without a mood', async () => {
-    service = fakeMoodService();
     render(sheet(null));
     expect(screen.queryByText('Edit mood')).toBeNull();
   });
@@ -83,44 +95,50 @@ describe('saving', () => {
     [3.4, 3],
     [3.5, 4],
   ])('the slider at %f saves %i with all four fields', async (value, score) => {
-    await openWith(mood(7, '2024-03-14', { score: 3, title: ' Low ', music: 'Song' }));
+    const { url } = await openWith({ score: 3, title: 'Low', music: 'Song' });
     slide(value);
+    fireEvent.changeText(screen.getByPlaceholderText('Give it a title (optional)'), ' Low ');
     await press('Save');
     expect(service.writes()[0]).toMatchObject({
       method: 'PUT',
-      url: '/api/moods/7',
+      url,
       body: { score, title: 'Low', description: '', music: 'Song' },
     });
-    expect(onSaved).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
   });
 
   it('"Remove photo" then "Save" sends the update and then the photo delete', async () => {
-    await openWith(mood(7, '2024-03-14', { photo_version: 2 }));
+    const { url } = await openWith({ photo: 'file:///old.jpg' });
     expect(screen.getByLabelText('Change photo')).toBeTruthy();
     await press('Remove photo');
     expect(screen.getByLabelText('🖼️ Add a photo')).toBeTruthy();
     expect(screen.queryByLabelText('Remove photo')).toBeNull();
     await press('Save');
-    expect(sent()).toEqual(['PUT /api/moods/7', 'DELETE /api/moods/7/photo']);
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(sent()).toEqual([`PUT ${url}`, `DELETE ${url}/photo`]);
+    expect((await service.moods())[0].photo_version).toBe(0);
   });
 
   it('"Remove photo" then picking a new one uploads it and deletes nothing', async () => {
-    await openWith(mood(7, '2024-03-14', { photo_version: 2 }));
+    const { url } = await openWith({ photo: 'file:///old.jpg' });
     await press('Remove photo');
     fakeImagePicker.next = ['file:///new.jpg'];
     await press('🖼️ Add a photo');
     expect(screen.getByLabelText('Chosen photo')).toBeTruthy();
     await press('Save');
-    expect(sent()).toEqual(['PUT /api/moods/7', 'POST /api/moods/7/photo']);
-    expect(service.state.photos.get('7')).toBe('file:///new.jpg');
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(sent()).toEqual([`PUT ${url}`, `POST ${url}/photo`]);
+    const [saved] = await service.moods();
+    expect(saved.photo_version).toBe(2);
+    expect(await service.photoOf(saved)).toContain('file:///new.jpg');
   });
 
   it('a failed upload keeps the sheet open with its fields; nothing else is sent', async () => {
     jest.useFakeTimers();
-    await openWith(mood(7, '2024-03-14'));
+    const { url } = await openWith();
     fakeImagePicker.next = ['file:///new.jpg'];
     await press('🖼️ Add a photo');
-    service.answerWith('POST', '/api/moods/7/photo', {
+    service.answerWith('POST', `${url}/photo`, {
       status: 400,
       json: { error: "That file isn't a picture." },
     });
@@ -139,8 +157,7 @@ describe('saving', () => {
 
 describe('deleting', () => {
   it('asks first; "Cancel" changes nothing, "Delete" closes and hands the mood over', async () => {
-    const shown = mood(7, '2024-03-14');
-    await openWith(shown);
+    const { shown } = await openWith();
     await press('Delete');
     expect(fakeDialogs.shown[0]).toMatchObject({
       title: 'Delete this mood?',
@@ -161,7 +178,7 @@ describe('deleting', () => {
   });
 
   it('"Cancel" closes without sending anything', async () => {
-    await openWith(mood(7, '2024-03-14'));
+    await openWith();
     fireEvent.press(screen.getByText('Cancel'));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(service.writes()).toEqual([]);

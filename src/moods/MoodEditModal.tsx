@@ -8,7 +8,8 @@ import { MoodSlider } from './MoodSlider';
 import { usePickPhoto } from './usePickPhoto';
 import { AsyncButton } from '../controls/AsyncButton';
 import { showDialog } from '../platform/dialog';
-import { EditorSheet, SheetButton } from '../tasks/EditorSheet';
+import { EditorSheet } from '../controls/EditorSheet';
+import { SheetButton } from '../controls/SheetActions';
 
 export type MoodEditModalProps = {
   visible: boolean;

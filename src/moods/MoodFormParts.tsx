@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TITLE_MAX } from './moodRules';
 import { AuthImage } from '../controls/AuthImage';
-import { EditorField, useSheetStyles } from '../tasks/EditorSheet';
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { EditorField, useFieldStyles } from '../controls/EditorField';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export const PREVIEW_HEIGHT = 160;
@@ -32,7 +32,7 @@ export function MoodTextFields({
   trackPlaceholder,
 }: MoodTextFieldsProps) {
   const styles = useThemedStyles(buildStyles);
-  const sheet = useSheetStyles();
+  const fieldStyles = useFieldStyles();
   return (
     <>
       <View>
@@ -54,7 +54,7 @@ export function MoodTextFields({
         value={description}
         onChangeText={onDescription}
         multiline
-        style={sheet.multiline}
+        style={fieldStyles.multiline}
       />
       <EditorField placeholder={trackPlaceholder} value={music} onChangeText={onMusic} />
     </>
@@ -112,10 +112,14 @@ function buildStyles(colors: Palette) {
       marginTop: space[1],
       color: colors.textFaint,
       fontFamily: fonts.body,
-      fontSize: 12,
+      fontSize: typeScale.caption,
     },
     textButton: { alignSelf: 'flex-start', paddingVertical: space[2] },
-    textButtonLabel: { color: colors.accentStrong, fontFamily: fonts.bodySemiBold, fontSize: 14 },
+    textButtonLabel: {
+      color: colors.accentStrong,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.body,
+    },
     danger: { color: colors.danger },
     centered: { alignSelf: 'center', paddingHorizontal: space[4] },
     preview: {

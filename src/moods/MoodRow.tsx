@@ -5,7 +5,7 @@ import { hasPhoto, moodPhotoUrl } from './moodApi';
 import type { Mood } from './moodApi';
 import { AuthImage } from '../controls/AuthImage';
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, moodColor, radius, space, useThemedStyles } from '../theme/theme';
+import { fonts, moodColor, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** The score's ink on its coloured circle, the same in both themes. */
@@ -65,12 +65,12 @@ function buildStyles(colors: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    score: { color: SCORE_INK, fontFamily: fonts.bodyBold, fontSize: 15 },
+    score: { color: SCORE_INK, fontFamily: fonts.bodyBold, fontSize: typeScale.label },
     body: { flex: 1, gap: 2 },
-    title: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: 15 },
-    note: { color: colors.textMuted, fontFamily: fonts.body, fontSize: 14 },
-    date: { color: colors.textFaint, fontFamily: fonts.body, fontSize: 12 },
-    music: { color: colors.textMuted, fontFamily: fonts.body, fontSize: 13 },
+    title: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: typeScale.label },
+    note: { color: colors.textMuted, fontFamily: fonts.body, fontSize: typeScale.body },
+    date: { color: colors.textFaint, fontFamily: fonts.body, fontSize: typeScale.caption },
+    music: { color: colors.textMuted, fontFamily: fonts.body, fontSize: typeScale.small },
     photo: {
       width: '100%',
       height: ROW_PHOTO_HEIGHT,

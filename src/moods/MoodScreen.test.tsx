@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeMoodService, mood, renderMoodScreen } from './moodScreen.fixture';
-import type { MoodService } from './moodScreen.fixture';
+import { daysAgo, renderMoodScreen, startMoodService, TODAY } from './moodScreen.fixture';
+import type { MoodSeed, MoodService } from './moodScreen.fixture';
 import { SOUND_ENABLED_KEY } from '../tasks/sounds';
 import { fakeDialogs, fakeImagePicker, fakeKeyValueStore, fakeSound } from '../test/fakes';
 
@@ -12,10 +12,10 @@ jest.mock(
 
 const MOOD_FILE = require('../../assets/sounds/mood.wav');
 const UNREACHABLE = "Can't reach Veldo — check your connection.";
-const TODAY = new Date(2024, 2, 14, 9, 30);
 const DOWN = { networkError: true } as const;
 
 beforeEach(() => {
+  // Set before the seeds are written, so their days count from the same today.
   jest.useFakeTimers({ now: TODAY });
   fakeKeyValueStore.items.set(SOUND_ENABLED_KEY, 'true');
 });
@@ -33,8 +33,8 @@ const wait = (ms: number) =>
 let service: MoodService;
 let navigation: ReturnType<typeof renderMoodScreen>['navigation'];
 
-async function open(moods = [mood(1, '2024-03-14', { title: 'Sunny' })]) {
-  service = fakeMoodService(moods);
+async function open(moods: MoodSeed[] = [{ title: 'Sunny' }]) {
+  service = await startMoodService(moods);
   ({ navigation } = renderMoodScreen());
   await flush();
 }
@@ -72,16 +72,22 @@ const created = () => service.writes().filter((r) => r.method === 'POST' && r.ur
 
 describe('the list', () => {
   it('shows the first 15 of the service order, each with its date label', async () => {
-    const moods = Array.from({ length: 20 }, (_, i) =>
-      mood(i + 1, `2024-03-${String(20 - i).padStart(2, '0')}`, { score: (i % 10) + 1 }),
-    );
+    // Tomorrow (a phone ahead of the service may log it), then today back over 18 days.
+    const moods = Array.from({ length: 20 }, (_, i) => ({
+      date: daysAgo(i - 1),
+      score: (i % 10) + 1,
+    }));
     await open(moods);
     const shown = rows();
     expect(shown).toHaveLength(15);
-    // 20 March down to 6 March; the service's first is ahead of the device's today.
-    expect(shown[0]).toBe('Mood 1, Mar 20');
-    expect(shown.slice(6, 9)).toEqual(['Mood 7, Today', 'Mood 8, Yesterday', 'Mood 9, 2 days ago']);
-    expect(shown[14]).toBe('Mood 5, Mar 6');
+    expect(shown.slice(0, 4)).toEqual([
+      'Mood 1, Mar 15',
+      'Mood 2, Today',
+      'Mood 3, Yesterday',
+      'Mood 4, 2 days ago',
+    ]);
+    expect(shown.slice(7, 9)).toEqual(['Mood 8, 6 days ago', 'Mood 9, Mar 7']);
+    expect(shown[14]).toBe('Mood 5, Mar 1');
   });
 
   it('says so when there are no moods', async () => {
@@ -90,21 +96,19 @@ describe('the list', () => {
   });
 
   it('shows a row’s texts only when set, the track with its note, and the photo', async () => {
-    await open([
-      mood(1, '2024-03-14', {
-        title: 'Sunny',
-        description: 'A walk',
-        music: 'Song by Band',
-        photo_version: 2,
-      }),
-      mood(2, '2024-03-13'),
-    ]);
+    const sunny: MoodSeed = {
+      title: 'Sunny',
+      description: 'A walk',
+      music: 'Song by Band',
+      photo: 'file:///walk.jpg',
+    };
+    await open([{ date: daysAgo(1) }, sunny]);
     expect(screen.getByText('Sunny')).toBeTruthy();
     expect(screen.getByText('A walk')).toBeTruthy();
     expect(screen.getByText('🎵 Song by Band')).toBeTruthy();
     // The photo's download is the only one, for the mood that has a photo.
     const downloads = service.requests.filter((r) => r.url.includes('/photo'));
-    expect(downloads.map((r) => r.url)).toEqual(['/api/moods/1/photo?v=2']);
+    expect(downloads.map((r) => r.url)).toEqual([`/api/moods/${sunny.id}/photo?v=1`]);
   });
 
   it('a failed load shows the banner and keeps the list; "Retry" loads again', async () => {
@@ -170,7 +174,8 @@ describe('logging a mood', () => {
     await press('🖼️ Add a photo (optional)');
     expect(screen.getByLabelText('Change photo')).toBeTruthy();
     type('Give it a title (optional)', 'Beach');
-    const restore = service.answerWith('POST', '/api/moods/1000/photo', { status: 500, json: {} });
+    // Every photo upload fails.
+    const restore = service.answerWith('POST', '/api/moods/', { status: 500, json: {} });
     await logMood();
     expect(fakeDialogs.shown.map((d) => d.title)).toEqual(['Error']);
     expect(screen.getByPlaceholderText('Give it a title (optional)').props.value).toBe('Beach');
@@ -179,13 +184,10 @@ describe('logging a mood', () => {
     restore();
     type('Give it a title (optional)', 'Beach day');
     await logMood();
-    expect(service.state.moods).toHaveLength(1);
-    expect(service.state.moods[0]).toMatchObject({
-      id: 1000,
-      title: 'Beach day',
-      photo_version: 1,
-    });
-    expect(service.state.photos.get('1000')).toBe('file:///beach.jpg');
+    const onService = await service.moods();
+    expect(onService).toHaveLength(1);
+    expect(onService[0]).toMatchObject({ title: 'Beach day', photo_version: 1 });
+    expect(await service.photoOf(onService[0])).toContain('file:///beach.jpg');
     expect(created()).toHaveLength(1);
     expect(fakeSound.players.map((p) => p.file)).toEqual([MOOD_FILE]);
     expect(screen.getByLabelText('🖼️ Add a photo (optional)')).toBeTruthy();
@@ -195,13 +197,16 @@ describe('logging a mood', () => {
     await open([]);
     fakeImagePicker.next = ['file:///beach.jpg'];
     await press('🖼️ Add a photo (optional)');
-    const restore = service.answerWith('POST', '/api/moods/1000/photo', DOWN);
+    const restore = service.answerWith('POST', '/api/moods/', DOWN);
     await logMood();
     restore();
-    service.state.moods = [];
+    const [first] = await service.moods();
+    await service.call('DELETE', `/api/moods/${first.id}`);
     await logMood();
     expect(created()).toHaveLength(2);
-    expect(service.state.moods.map((m) => [m.id, m.photo_version])).toEqual([[1001, 1]]);
+    const onService = await service.moods();
+    expect(onService.map((m) => m.photo_version)).toEqual([1]);
+    expect(onService[0].id).not.toBe(first.id);
   });
 
   it('a refused library or a cancel changes nothing', async () => {
@@ -265,10 +270,10 @@ describe('"🎵 Get Spotify currently playing"', () => {
 });
 
 describe('deleting', () => {
-  const MOODS = () => [
-    mood(3, '2024-03-14', { title: 'Third' }),
-    mood(2, '2024-03-12', { title: 'Second' }),
-    mood(1, '2024-03-10', { title: 'First' }),
+  const MOODS = (): MoodSeed[] => [
+    { title: 'First', date: daysAgo(4) },
+    { title: 'Second', date: daysAgo(2) },
+    { title: 'Third', date: daysAgo(0) },
   ];
 
   async function deleteFromEditor(label: string) {
@@ -311,12 +316,16 @@ describe('deleting', () => {
   });
 
   it('after 4 s one delete is sent; a failed one puts the mood back at the top with the dialog', async () => {
-    await open(MOODS());
+    const moods = MOODS();
+    await open(moods);
     await deleteFromEditor('Mood 6, Third, Today');
     await wait(4000);
-    expect(service.writes().map((r) => `${r.method} ${r.url}`)).toEqual(['DELETE /api/moods/3']);
+    expect(service.writes().map((r) => `${r.method} ${r.url}`)).toEqual([
+      `DELETE /api/moods/${moods[2].id}`,
+    ]);
+    expect(await service.moods()).toHaveLength(2);
 
-    service.answerWith('DELETE', '/api/moods/1', DOWN);
+    service.answerWith('DELETE', `/api/moods/${moods[0].id}`, DOWN);
     await deleteFromEditor('Mood 6, First, 4 days ago');
     await wait(4000);
     expect(rows()).toEqual(['Mood 6, First, 4 days ago', 'Mood 6, Second, 2 days ago']);

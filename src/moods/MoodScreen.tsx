@@ -13,10 +13,10 @@ import { useMoodLog } from './useMoodLog';
 import { usePickPhoto } from './usePickPhoto';
 import { useTrackFill } from './useTrackFill';
 import { AsyncButton } from '../controls/AsyncButton';
-import { LoadBanner } from '../controls/LoadBanner';
+import { ErrorBanner } from '../controls/ErrorBanner';
 import { UndoToast } from '../controls/UndoToast';
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, space, useThemedStyles } from '../theme/theme';
+import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export const RECENT_COUNT = 15;
@@ -68,7 +68,7 @@ export function MoodScreen() {
         <Text role="heading" style={styles.heading}>
           Mood
         </Text>
-        {list.error ? <LoadBanner message={list.error} onRetry={retry} /> : null}
+        {list.error ? <ErrorBanner message={list.error} onRetry={retry} /> : null}
         <View style={styles.card}>
           <MoodSlider value={form.value} onChange={set.value} />
           <MoodTextFields
@@ -127,7 +127,7 @@ function buildStyles(colors: Palette) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bg0 },
     content: { paddingHorizontal: space[4], paddingBottom: BOTTOM_ROOM },
-    heading: { color: colors.text, fontFamily: fonts.display, fontSize: 28 },
+    heading: { color: colors.text, fontFamily: fonts.display, fontSize: typeScale.title },
     // A raised surface, so the fields stand out from it in both themes.
     card: {
       ...cardFrame(colors),
@@ -136,14 +136,14 @@ function buildStyles(colors: Palette) {
       marginTop: space[4],
       paddingVertical: space[4],
     },
-    status: { color: colors.textMuted, fontFamily: fonts.body, fontSize: 13 },
+    status: { color: colors.textMuted, fontFamily: fonts.body, fontSize: typeScale.small },
     section: {
       color: colors.text,
       fontFamily: fonts.display,
-      fontSize: 20,
+      fontSize: typeScale.heading,
       marginTop: space[5],
       marginBottom: space[3],
     },
-    empty: { color: colors.textMuted, fontFamily: fonts.body, fontSize: 14 },
+    empty: { color: colors.textMuted, fontFamily: fonts.body, fontSize: typeScale.body },
   });
 }

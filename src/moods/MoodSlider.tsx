@@ -6,7 +6,7 @@ import { roundScore, SCORE_MAX, SCORE_MIN, SCORE_STEP } from './moodRules';
 import { PopText } from '../controls/PopText';
 import { useSvgId } from '../controls/useSvgId';
 import { ValueSlider } from '../platform/slider';
-import { fonts, moodColor, radius, space, useThemedStyles } from '../theme/theme';
+import { fonts, moodColor, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** The track under the slider runs from red to green through these, left to right. */
@@ -89,7 +89,7 @@ function buildStyles(colors: Palette) {
       minWidth: 44,
       textAlign: 'center',
       fontFamily: fonts.displaySemiBold,
-      fontSize: 34,
+      fontSize: typeScale.title,
     },
   });
 }

@@ -51,11 +51,9 @@ describe('mood requests', () => {
     const form = sent.body as FormData;
     expect(form.getAll('photo')).toHaveLength(1);
     const part = form.get('photo') as File;
-    expect([part.name, part.type, await part.text()]).toEqual([
-      'mood.jpg',
-      'image/jpeg',
-      'file:///picked.png',
-    ]);
+    expect([part.name, part.type]).toEqual(['mood.jpg', 'image/jpeg']);
+    // The fake picker's part names the picture it was made from.
+    expect(await part.text()).toContain('file:///picked.png');
   });
 
   it('a failed upload fails with the service sentence', async () => {

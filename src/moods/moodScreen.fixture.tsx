@@ -1,6 +1,6 @@
 /**
- * A Mood tab to test against: the screen in a tab navigator with the theme, and a small
- * stand-in service that keeps moods and their photos in memory.
+ * A Mood tab to test against: the screen in a tab navigator with the theme, signed in to the
+ * reference service (src/test/service.fixture.ts) holding the moods a test starts from.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
@@ -8,116 +8,67 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { uploadMoodPhoto } from './moodApi';
 import type { Mood } from './moodApi';
 import { MoodScreen } from './MoodScreen';
+import { dateKey } from '../core/dateKey';
+import { startTestService } from '../test/service.fixture';
 import { ThemeProvider } from '../theme/theme';
-import { installFakeFetch } from '../test/fakeFetch';
-import type { RecordedRequest } from '../test/fakeFetch';
-import { fakeSecureStore } from '../test/fakes';
 
-type Answer = { status: number; json?: unknown } | { networkError: true };
+/** Today under fake timers: 09:30 on 14 March 2024, so that dates in tests stay fixed. */
+export const TODAY = new Date(2024, 2, 14, 9, 30);
 
-let made = 0;
-
-/** A stored mood; later-made moods of the same day list first, as on the service. */
-export function mood(id: number, date: string, fields: Partial<Mood> = {}): Mood {
-  made += 1;
-  return {
-    id,
-    score: 6,
-    title: '',
-    description: '',
-    music: '',
-    date,
-    photo_version: 0,
-    created_at: `t${String(made).padStart(6, '0')}`,
-    ...fields,
-  };
+/** The date key of the day `days` before today. */
+export function daysAgo(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() - days);
+  return dateKey(date);
 }
 
-const ok = (json?: unknown, status = 200): Answer => ({ status, json });
-const NOT_FOUND: Answer = { status: 404, json: { error: "That mood couldn't be found." } };
+export type MoodSeed = Partial<Omit<Mood, 'id'>> & {
+  /** Filled in with the service's id once created. */
+  id?: Mood['id'];
+  /** A picture address to upload as the mood's photo. */
+  photo?: string;
+};
 
-export function fakeMoodService(initial: Mood[] = []) {
-  const fetch = installFakeFetch();
-  const state = {
-    moods: [...initial],
-    /** The picture address each mood's photo came from. */
-    photos: new Map<string, string>(),
-    track: { track: null } as unknown,
-  };
-  let nextId = 1000;
-  const overrides: { method: string; path: string; answer: Answer }[] = [];
+const isFaked = () => (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
 
-  const listed = () =>
-    [...state.moods].sort((a, b) =>
-      a.date === b.date
-        ? String(b.created_at).localeCompare(String(a.created_at))
-        : b.date.localeCompare(a.date),
-    );
-
-  async function route({ method, url, body }: RecordedRequest): Promise<Answer> {
-    const [path] = url.split('?');
-    if (method === 'GET' && path === '/api/moods') return ok(listed());
-    if (method === 'GET' && path === '/api/spotify/current-track') return ok(state.track);
-    if (method === 'POST' && path === '/api/moods') {
-      const created = mood(nextId++, '', body as Partial<Mood>);
-      state.moods.push(created);
-      return ok(created, 201);
-    }
-    const match = /^\/api\/moods\/([^/]+)(\/photo)?$/.exec(path);
-    if (!match) return NOT_FOUND;
-    const [, id, photo] = match;
-    const index = state.moods.findIndex((m) => String(m.id) === id);
-    if (index < 0) return NOT_FOUND;
-    const current = state.moods[index];
-    if (photo && method === 'POST') {
-      const part = (body as FormData).get('photo') as File;
-      state.photos.set(id, await part.text());
-      state.moods[index] = { ...current, photo_version: Number(current.photo_version ?? 0) + 1 };
-      return ok({ ok: true });
-    }
-    if (photo && method === 'DELETE') {
-      state.photos.delete(id);
-      state.moods[index] = { ...current, photo_version: 0 };
-      return ok({ ok: true });
-    }
-    if (method === 'PUT') {
-      state.moods[index] = { ...current, ...(body as Partial<Mood>) };
-      return ok(state.moods[index]);
-    }
-    if (method === 'DELETE') {
-      state.moods.splice(index, 1);
-      state.photos.delete(id);
-      return ok({ ok: true });
-    }
-    return NOT_FOUND;
+/**
+ * The reference service holding `moods`, created in the order given (so a later one of the
+ * same day lists first), with the app signed in to it.
+ */
+export async function startMoodService(moods: MoodSeed[] = []) {
+  if (isFaked()) jest.setSystemTime(TODAY);
+  const rig = await startTestService();
+  const { call } = rig;
+  for (const seed of moods) {
+    const { id: _draft, photo, photo_version: _version, created_at: _at, ...fields } = seed;
+    const created = await call<Mood>('POST', '/api/moods', {
+      score: 6,
+      date: daysAgo(0),
+      ...fields,
+    });
+    seed.id = created.id;
+    // Through the app's own upload: a JSON call cannot carry a picture.
+    if (photo) await uploadMoodPhoto(created.id, photo);
   }
-
-  fetch.otherwise(async (request) => {
-    const override = overrides.find(
-      (o) => o.method === request.method && request.url.startsWith(o.path),
-    );
-    return override ? override.answer : route(request);
-  });
-
+  rig.requests.length = 0;
   return {
-    state,
-    requests: fetch.requests,
-    /** Requests other than reads. */
-    writes: () => fetch.requests.filter((r) => r.method !== 'GET'),
-    /** Answers every matching request with `answer` until the returned function is called. */
-    answerWith(method: string, path: string, answer: Answer) {
-      const entry = { method, path, answer };
-      overrides.unshift(entry);
-      return () => {
-        overrides.splice(overrides.indexOf(entry), 1);
-      };
+    ...rig,
+    /** Every mood as the service lists it. */
+    moods: () => call<Mood[]>('GET', '/api/moods'),
+    /** The stored photo of a mood, read as text (the fake picker's pictures name their source). */
+    async photoOf(mood: Mood): Promise<string> {
+      const answer = await fetch(`/api/moods/${mood.id}/photo?v=${mood.photo_version}`, {
+        headers: { Authorization: `Bearer ${rig.token}` },
+      });
+      return answer.text();
     },
   };
 }
 
-export type MoodService = ReturnType<typeof fakeMoodService>;
+export type MoodService = Awaited<ReturnType<typeof startMoodService>>;
 
 type FixtureTabs = { Mood: undefined; Elsewhere: undefined };
 const Tab = createBottomTabNavigator<FixtureTabs>();
@@ -131,9 +82,8 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Mounts the Mood tab, signed in; the first load is on its way. */
+/** Mounts the Mood tab, signed in as the service's user; the first load is on its way. */
 export function renderMoodScreen() {
-  fakeSecureStore.items.set('veldo_auth_token', 'test-token');
   const navigation = createNavigationContainerRef<FixtureTabs>();
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>

@@ -13,6 +13,7 @@ import type * as dialog from './dialog';
 import type * as errorLog from './errorLog';
 import type * as files from './files';
 import type * as haptics from './haptics';
+import type * as imagePicker from './imagePicker';
 import type * as intents from './intents';
 import type * as keyValueStore from './keyValueStore';
 import type * as motion from './motion';
@@ -20,6 +21,7 @@ import type * as network from './network';
 import type * as notifications from './notifications';
 import type * as panClickGuard from './panClickGuard';
 import type * as secureStore from './secureStore';
+import type * as slider from './slider';
 import type * as sound from './sound';
 import type * as widgets from './widgets';
 import * as appInfoFake from './__mocks__/appInfo';
@@ -32,6 +34,7 @@ import * as dialogFake from './__mocks__/dialog';
 import * as errorLogFake from './__mocks__/errorLog';
 import * as filesFake from './__mocks__/files';
 import * as hapticsFake from './__mocks__/haptics';
+import * as imagePickerFake from './__mocks__/imagePicker';
 import * as intentsFake from './__mocks__/intents';
 import * as keyValueStoreFake from './__mocks__/keyValueStore';
 import * as networkFake from './__mocks__/network';
@@ -45,12 +48,14 @@ import * as biometricsWeb from './biometrics.web';
 import * as dialogWeb from './dialog.web';
 import * as filesWeb from './files.web';
 import * as hapticsWeb from './haptics.web';
+import * as imagePickerWeb from './imagePicker.web';
 import * as intentsWeb from './intents.web';
 import * as motionWeb from './motion.web';
 import * as networkWeb from './network.web';
 import * as notificationsWeb from './notifications.web';
 import * as panClickGuardWeb from './panClickGuard.web';
 import * as secureStoreWeb from './secureStore.web';
+import * as sliderWeb from './slider.web';
 import * as soundWeb from './sound.web';
 import * as widgetsWeb from './widgets.web';
 
@@ -62,12 +67,14 @@ export const webTwins = {
   dialog: dialogWeb satisfies typeof dialog,
   files: filesWeb satisfies typeof files,
   haptics: hapticsWeb satisfies typeof haptics,
+  imagePicker: imagePickerWeb satisfies typeof imagePicker,
   intents: intentsWeb satisfies typeof intents,
   motion: motionWeb satisfies typeof motion,
   network: networkWeb satisfies typeof network,
   notifications: notificationsWeb satisfies typeof notifications,
   panClickGuard: panClickGuardWeb satisfies typeof panClickGuard,
   secureStore: secureStoreWeb satisfies typeof secureStore,
+  slider: sliderWeb satisfies typeof slider,
   sound: soundWeb satisfies typeof sound,
   widgets: widgetsWeb satisfies typeof widgets,
 };
@@ -83,6 +90,7 @@ export const jestFakes = {
   errorLog: errorLogFake satisfies typeof errorLog,
   files: filesFake satisfies typeof files,
   haptics: hapticsFake satisfies typeof haptics,
+  imagePicker: imagePickerFake satisfies typeof imagePicker,
   intents: intentsFake satisfies typeof intents,
   keyValueStore: keyValueStoreFake satisfies typeof keyValueStore,
   network: networkFake satisfies typeof network,

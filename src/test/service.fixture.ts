@@ -19,10 +19,15 @@ export type RecordedRequest = {
   method: string;
   url: string;
   headers: Record<string, string>;
+  /** A JSON body as parsed, or the FormData of an upload. */
   body?: unknown;
 };
 
-export type Answer = { status: number; json?: unknown } | { networkError: true };
+export type Answer =
+  | { status: number; json?: unknown }
+  /** A body that is not JSON, such as a picture, as its bytes. */
+  | { status: number; bytes: Buffer; contentType: string }
+  | { networkError: true };
 
 type Method = NonNullable<InjectOptions['method']>;
 type Held = { method: string; path: string; waiting: (() => void)[] };
@@ -74,12 +79,21 @@ export async function startTestService({ username = 'maya' } = {}) {
     if (control.down) return { networkError: true };
     const override = overrides.find((entry) => matches(entry, request));
     if (override) return override.answer;
+    const upload = request.body instanceof FormData ? await multipart(request.body) : null;
     const reply = await app.inject({
       method: request.method as Method,
       url: request.url,
-      headers: request.headers,
-      payload: request.body === undefined ? undefined : JSON.stringify(request.body),
+      headers: upload ? { ...request.headers, 'content-type': upload.type } : request.headers,
+      payload: upload
+        ? upload.payload
+        : request.body === undefined
+          ? undefined
+          : JSON.stringify(request.body),
     });
+    const contentType = String(reply.headers['content-type'] ?? '');
+    if (reply.body && !contentType.startsWith('application/json')) {
+      return { status: reply.statusCode, bytes: reply.rawPayload, contentType };
+    }
     return { status: reply.statusCode, json: reply.body ? reply.json() : undefined };
   }
 
@@ -88,7 +102,12 @@ export async function startTestService({ username = 'maya' } = {}) {
       method: init.method ?? 'GET',
       url,
       headers: { ...((init.headers as Record<string, string>) ?? {}) },
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+      body:
+        typeof init.body === 'string'
+          ? JSON.parse(init.body)
+          : init.body instanceof FormData
+            ? init.body
+            : undefined,
     };
     requests.push(request);
     // A held request is answered as the service stood when it arrived.
@@ -96,6 +115,12 @@ export async function startTestService({ username = 'maya' } = {}) {
     const hold = held.find((entry) => matches(entry, request));
     if (hold) await new Promise<void>((resolve) => hold.waiting.push(resolve));
     if ('networkError' in reply) throw new TypeError('Network request failed');
+    if ('bytes' in reply) {
+      return new Response(new Uint8Array(reply.bytes), {
+        status: reply.status,
+        headers: { 'content-type': reply.contentType },
+      });
+    }
     const text = reply.json === undefined ? null : JSON.stringify(reply.json);
     return new Response(text, {
       status: reply.status,
@@ -129,6 +154,15 @@ export async function startTestService({ username = 'maya' } = {}) {
         stop: () => void held.splice(held.indexOf(entry), 1),
       };
     },
+  };
+}
+
+/** An upload's body as the browser would send it. */
+async function multipart(form: FormData) {
+  const encoded = new Request('http://service.test/', { method: 'POST', body: form });
+  return {
+    type: encoded.headers.get('content-type') ?? '',
+    payload: Buffer.from(await encoded.arrayBuffer()),
   };
 }
 

@@ -9,8 +9,11 @@ export async function pickImage() {
   return fakeImagePicker.next.shift() ?? null;
 }
 
-// The part's content is the picture's address, so a stand-in service can tell which picture
-// it was given.
+/** The first bytes of a PNG file, which the service reads a picture's type from. */
+export const PNG_SIGNATURE = Buffer.from('89504e470d0a1a0a', 'hex');
+
+// A PNG whose content goes on with the picture's address, so a test can tell which picture the
+// service was given.
 export async function imageFilePart(uri: string, name: string, type: string) {
-  return new File([uri], name, { type });
+  return new File([PNG_SIGNATURE, uri], name, { type });
 }
