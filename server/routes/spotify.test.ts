@@ -17,6 +17,14 @@ const NOT_CONNECTED = "Spotify isn't connected — connect it in Settings.";
 const cookieOf = (res: LightMyRequestResponse) => String(res.headers['set-cookie']).split(';')[0];
 const open = (url: string, cookie?: string) =>
   service.app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} });
+/** "Connect (demo)": the page's form posts no fields. */
+const pressConnect = (cookie: string) =>
+  service.app.inject({
+    method: 'POST',
+    url: '/auth/spotify/connect',
+    headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
 const connected = async () => (await call('GET', '/api/user')).json().user.spotifyConnected;
 
 /** Opens the connection page as the app does and follows the redirect. */
@@ -60,12 +68,7 @@ describe('with the demo stand-in', () => {
     const { cookie, page } = await openPage();
     expect(page.body).toContain('This is a demo.');
     expect(page.body).toContain('Connect (demo)');
-    const done = await service.app.inject({
-      method: 'POST',
-      url: '/auth/spotify/connect',
-      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: '',
-    });
+    const done = await pressConnect(cookie);
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Connected (demo)');
     expect(await connected()).toBe(true);
@@ -74,12 +77,7 @@ describe('with the demo stand-in', () => {
     });
 
     // The ticket is spent.
-    const again = await service.app.inject({
-      method: 'POST',
-      url: '/auth/spotify/connect',
-      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: '',
-    });
+    const again = await pressConnect(cookie);
     expect(again.statusCode).toBe(401);
 
     expect((await call('POST', '/api/spotify/disconnect')).json()).toEqual({ ok: true });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Mood } from './moodApi';
 import { MoodEditModal } from './MoodEditModal';
 import { startMoodService } from './moodScreen.fixture';
-import type { MoodSeed , MoodService } from './moodScreen.fixture';
+import type { MoodSeed, MoodService } from './moodScreen.fixture';
 import { ThemeProvider, moodColor } from '../theme/theme';
 import { fakeDialogs, fakeImagePicker, fakeSecureStore } from '../test/fakes';
 

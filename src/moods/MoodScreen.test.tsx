@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { daysAgo, renderMoodScreen, startMoodService, TODAY } from './moodScreen.fixture';
 import type { MoodSeed, MoodService } from './moodScreen.fixture';
 import { SOUND_ENABLED_KEY } from '../tasks/sounds';
+import { flush, wait } from '../test/tab.fixture';
 import { fakeDialogs, fakeImagePicker, fakeKeyValueStore, fakeSound } from '../test/fakes';
 
 jest.mock(
@@ -21,27 +22,17 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-const wait = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-
 let service: MoodService;
-let navigation: ReturnType<typeof renderMoodScreen>['navigation'];
+let view: ReturnType<typeof renderMoodScreen>;
 
 async function open(moods: MoodSeed[] = [{ title: 'Sunny' }]) {
   service = await startMoodService(moods);
-  ({ navigation } = renderMoodScreen());
+  view = renderMoodScreen();
   await flush();
 }
 
 async function refocus() {
-  act(() => navigation.navigate('Elsewhere'));
-  act(() => navigation.navigate('Mood'));
+  view.refocus();
   await flush();
 }
 

@@ -1,19 +1,14 @@
 /**
- * A Mood tab to test against: the screen in a tab navigator with the theme, signed in to the
+ * A Mood tab to test against: the screen as the main tabs hold it, signed in to the
  * reference service (src/test/service.fixture.ts) holding the moods a test starts from.
  */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { uploadMoodPhoto } from './moodApi';
 import type { Mood } from './moodApi';
 import { MoodScreen } from './MoodScreen';
 import { dateKey } from '../core/dateKey';
 import { startTestService } from '../test/service.fixture';
-import { ThemeProvider } from '../theme/theme';
+import { renderTab } from '../test/tab.fixture';
 
 /** Today under fake timers: 09:30 on 14 March 2024, so that dates in tests stay fixed. */
 export const TODAY = new Date(2024, 2, 14, 9, 30);
@@ -70,32 +65,7 @@ export async function startMoodService(moods: MoodSeed[] = []) {
 
 export type MoodService = Awaited<ReturnType<typeof startMoodService>>;
 
-type FixtureTabs = { Mood: undefined; Elsewhere: undefined };
-const Tab = createBottomTabNavigator<FixtureTabs>();
-
-function Elsewhere() {
-  return <Text>Elsewhere</Text>;
-}
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** Mounts the Mood tab, signed in as the service's user; the first load is on its way. */
 export function renderMoodScreen() {
-  const navigation = createNavigationContainerRef<FixtureTabs>();
-  const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider>
-        <NavigationContainer ref={navigation}>
-          <Tab.Navigator screenOptions={{ headerShown: false }}>
-            <Tab.Screen name="Mood" component={MoodScreen} />
-            <Tab.Screen name="Elsewhere" component={Elsewhere} />
-          </Tab.Navigator>
-        </NavigationContainer>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
-  return { ...view, navigation };
+  return renderTab('Mood', MoodScreen);
 }

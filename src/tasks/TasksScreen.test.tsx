@@ -13,6 +13,7 @@ import {
 } from './tasksScreen.fixture';
 import type { ServiceState, TasksService } from './tasksScreen.fixture';
 import { dragOver } from '../test/dragOver.fixture';
+import { flush, wait } from '../test/tab.fixture';
 import type { TestNode } from '../test/dragOver.fixture';
 import {
   fakeDialogs,
@@ -42,14 +43,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-const wait = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 let service: TasksService;
 let navigation: ReturnType<typeof renderTasksScreen>['navigation'];

@@ -3,21 +3,14 @@
  * signed in to the reference service (src/test/service.fixture.ts) holding the tasks, habits
  * and water a test starts from. Used by the screen's tests and the mount benchmark.
  */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
-import { Profiler } from 'react';
 import type { ProfilerOnRenderCallback } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Habit, Task } from './taskApi';
 import { TasksScreen } from './TasksScreen';
 import { dateKey } from '../core/dateKey';
-import { AuthProvider } from '../core/session';
 import type { User } from '../core/user';
 import { startTestService } from '../test/service.fixture';
-import { ThemeProvider } from '../theme/theme';
+import { renderTab } from '../test/tab.fixture';
 
 /** Today under fake timers: noon on 7 March 2024, so that dates in tests stay fixed. */
 export const TODAY = new Date(2024, 2, 7, 12, 0, 0);
@@ -124,44 +117,7 @@ export async function startTasksService(initial: Partial<ServiceState> = {}) {
 
 export type TasksService = Awaited<ReturnType<typeof startTasksService>>;
 
-type FixtureTabs = { Tasks: undefined; Elsewhere: undefined };
-
-const Tab = createBottomTabNavigator<FixtureTabs>();
-
-function Elsewhere() {
-  return <Text>Elsewhere</Text>;
-}
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 /** Mounts the Tasks tab, signed in as the service's user; the first load is on its way. */
 export function renderTasksScreen({ onRender }: { onRender?: ProfilerOnRenderCallback } = {}) {
-  const navigation = createNavigationContainerRef<FixtureTabs>();
-  const tree = (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider>
-        <AuthProvider>
-          <NavigationContainer ref={navigation}>
-            <Tab.Navigator screenOptions={{ headerShown: false }}>
-              <Tab.Screen name="Tasks" component={TasksScreen} />
-              <Tab.Screen name="Elsewhere" component={Elsewhere} />
-            </Tab.Navigator>
-          </NavigationContainer>
-        </AuthProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>
-  );
-  const view = render(
-    onRender ? (
-      <Profiler id="tasks-tab" onRender={onRender}>
-        {tree}
-      </Profiler>
-    ) : (
-      tree
-    ),
-  );
-  return { ...view, navigation };
+  return renderTab('Tasks', TasksScreen, { session: true, onRender });
 }
