@@ -7,6 +7,7 @@ import { MAX_AVATAR_BYTES } from './avatars';
 import type { AppContext } from './context';
 import { habitsData } from './data/habits';
 import { maintenanceData } from './data/maintenance';
+import { moodsData } from './data/moods';
 import { tasksData } from './data/tasks';
 import { usersData } from './data/users';
 import { waterData } from './data/water';
@@ -21,12 +22,15 @@ import { authenticate, readTimeZone, stillSignedInAfterBody } from './requestZon
 import { applockRoutes } from './routes/applock';
 import { habitsRoutes } from './routes/habits';
 import { maintenanceRoutes } from './routes/maintenance';
+import { MAX_PHOTO_BYTES, moodPhotoUploadRoute, moodsRoutes } from './routes/moods';
 import { releaseRoutes } from './routes/releases';
 import { signInRoutes, signOutRoutes } from './routes/session';
+import { spotifyPageRoutes, spotifyRoutes } from './routes/spotify';
 import { tasksRoutes } from './routes/tasks';
 import { testingRoutes } from './routes/testing';
 import { avatarUploadRoute, userRoutes } from './routes/user';
 import { waterRoutes } from './routes/water';
+import { demoSpotify, noSpotify, spotifyTickets } from './spotify';
 import { openStorage, StorageOptions } from './storage';
 import { wellFormedJson } from './text';
 import { serveWebBuild } from './web';
@@ -61,6 +65,8 @@ export interface ServerConfig extends LogSettings {
   requestTimeoutMs?: number;
   /** How long a refused log-in or sign-up (429, 503) waits for its answer; 1 s by default. */
   refusalHoldMs?: number;
+  /** Labelled demo stand-ins for providers the service cannot reach (Spotify). */
+  demoIntegrations?: boolean;
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -95,6 +101,9 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     habits: habitsData(db, engine),
     water: waterData(db),
     maintenance: maintenanceData(db),
+    moods: moodsData(db),
+    spotify: config.demoIntegrations ? demoSpotify : noSpotify,
+    spotifyTickets: spotifyTickets(db, now),
   };
 }
 
@@ -130,6 +139,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await app.register(async (open) => {
     signInRoutes(open, ctx);
+    await open.register(async (pages) => spotifyPageRoutes(pages, ctx));
     releaseRoutes(open, releases);
     maintenanceRoutes(open, ctx.maintenance);
     if (config.testMode) testingRoutes(open, ctx);
@@ -147,12 +157,20 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       });
       avatarUploadRoute(upload, ctx);
     });
+    await api.register(async (upload) => {
+      await upload.register(multipart, {
+        limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 4, parts: 5 },
+      });
+      moodPhotoUploadRoute(upload, ctx);
+    });
     signOutRoutes(api, ctx);
     userRoutes(api, ctx);
     applockRoutes(api, ctx);
     tasksRoutes(api, ctx);
     habitsRoutes(api, ctx);
     waterRoutes(api, ctx);
+    moodsRoutes(api, ctx);
+    spotifyRoutes(api, ctx);
   });
 
   return app;

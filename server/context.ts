@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AttemptLimiter } from './attempts';
 import type { Sessions } from './auth';
 import type { HabitsData } from './data/habits';
+import type { MoodsData } from './data/moods';
 import type { MaintenanceData } from './data/maintenance';
 import type { TasksData } from './data/tasks';
 import type { UserRow, UsersData } from './data/users';
@@ -10,6 +11,7 @@ import type { WaterData } from './data/water';
 import { HttpError } from './errors';
 import type { SecretHasher } from './hashPool';
 import type { RateLimiter } from './limits';
+import type { SpotifyProvider, SpotifyTickets } from './spotify';
 import type { Storage } from './storage';
 
 /** What every route module is given. */
@@ -32,6 +34,9 @@ export interface AppContext {
   habits: HabitsData;
   water: WaterData;
   maintenance: MaintenanceData;
+  moods: MoodsData;
+  spotify: SpotifyProvider;
+  spotifyTickets: SpotifyTickets;
 }
 
 /** The signed-in user's row; gone only when the account was deleted meanwhile. */

@@ -1,6 +1,6 @@
-import type { Db } from './db';
 import { hashToken, newToken } from './auth';
 import { HttpError } from './errors';
+import type { Db } from './storage';
 
 export interface Track {
   name: string;
@@ -56,27 +56,28 @@ export const TICKET_MS = 10 * 60_000;
  * any instance of the service can read them.
  */
 export function spotifyTickets(db: Db, now: () => Date) {
-  const insert = db.prepare(
-    'INSERT INTO spotify_tickets (ticket_hash, user_id, expires_at) VALUES (?, ?, ?)',
-  );
-  const find = db.prepare<[string, number], { user_id: number }>(
-    'SELECT user_id FROM spotify_tickets WHERE ticket_hash = ? AND expires_at > ?',
-  );
-  const remove = db.prepare('DELETE FROM spotify_tickets WHERE ticket_hash = ?');
-  const expired = db.prepare('DELETE FROM spotify_tickets WHERE expires_at <= ?');
   return {
     async issue(userId: number): Promise<string> {
       const at = now().getTime();
-      expired.run(at);
+      await db.deleteFrom('spotify_tickets').where('expires_at', '<=', at).execute();
       const ticket = newToken();
-      insert.run(hashToken(ticket), userId, at + TICKET_MS);
+      await db
+        .insertInto('spotify_tickets')
+        .values({ ticket_hash: hashToken(ticket), user_id: userId, expires_at: at + TICKET_MS })
+        .execute();
       return ticket;
     },
     async userOf(ticket: string): Promise<number | undefined> {
-      return find.get(hashToken(ticket), now().getTime())?.user_id;
+      const row = await db
+        .selectFrom('spotify_tickets')
+        .select('user_id')
+        .where('ticket_hash', '=', hashToken(ticket))
+        .where('expires_at', '>', now().getTime())
+        .executeTakeFirst();
+      return row?.user_id;
     },
     async spend(ticket: string): Promise<void> {
-      remove.run(hashToken(ticket));
+      await db.deleteFrom('spotify_tickets').where('ticket_hash', '=', hashToken(ticket)).execute();
     },
   };
 }

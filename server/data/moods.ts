@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Db } from '../storage';
+import { prepare } from '../storage/prepared';
 
 export interface MoodFields {
   score: number;
@@ -11,8 +12,9 @@ interface MoodRow extends MoodFields {
   id: number;
   day: string;
   photo_uploads: number;
-  has_photo: number;
-  created_at: string;
+  /** 1 or true, as the engine gives it. */
+  has_photo: unknown;
+  created_at: number;
 }
 
 export function moodJson(row: MoodRow) {
@@ -24,100 +26,138 @@ export function moodJson(row: MoodRow) {
     music: row.music,
     date: row.day,
     // 0 means no photo; uploads keep counting after a removal, so a new photo never gets the
-    // address of an old one, which the app may hold for a year.
-    photo_version: row.has_photo ? row.photo_uploads : 0,
-    created_at: row.created_at,
+    // address of an old one, which the app may keep for a year.
+    photo_version: row.has_photo === 1 || row.has_photo === true ? row.photo_uploads : 0,
+    created_at: new Date(row.created_at).toISOString(),
   };
 }
 
 export type MoodJson = ReturnType<typeof moodJson>;
 
-const SELECT = `SELECT m.id, m.score, m.title, m.description, m.music, m.day, m.photo_uploads,
-  m.created_at, EXISTS (SELECT 1 FROM mood_photos p WHERE p.mood_id = m.id) AS has_photo
-  FROM moods m`;
-// Newest day first; within a day the later-made first.
-const ORDER = 'ORDER BY m.day DESC, m.created_at DESC, m.id DESC';
-
 /** Moods and their photos; every call is limited to one user. */
 export function moodsData(db: Db) {
-  const all = db.prepare<[number], MoodRow>(`${SELECT} WHERE m.user_id = ? ${ORDER}`);
-  const ofDay = db.prepare<[number, string], MoodRow>(
-    `${SELECT} WHERE m.user_id = ? AND m.day = ? ${ORDER}`,
-  );
-  const one = db.prepare<[number, number], MoodRow>(`${SELECT} WHERE m.id = ? AND m.user_id = ?`);
-  const insert = db.prepare(
-    `INSERT INTO moods (user_id, score, title, description, music, day, created_at)
-     VALUES (@userId, @score, @title, @description, @music, @day, @createdAt)`,
-  );
-  const update = db.prepare(
-    `UPDATE moods SET score = @score, title = @title, description = @description, music = @music
-     WHERE id = @id AND user_id = @userId`,
-  );
-  const remove = db.prepare('DELETE FROM moods WHERE id = ? AND user_id = ?');
-  const bump = db.prepare(
-    'UPDATE moods SET photo_uploads = photo_uploads + 1 WHERE id = ? AND user_id = ?',
-  );
-  const savePhoto = db.prepare(
-    `INSERT INTO mood_photos (mood_id, type, data) VALUES (?, ?, ?)
-     ON CONFLICT (mood_id) DO UPDATE SET type = excluded.type, data = excluded.data`,
-  );
-  const photo = db.prepare<[number, number], { type: string; data: Buffer; version: number }>(
-    `SELECT p.type, p.data, m.photo_uploads AS version FROM mood_photos p
-     JOIN moods m ON m.id = p.mood_id WHERE m.id = ? AND m.user_id = ?`,
-  );
-  const removePhoto = db.prepare(
-    'DELETE FROM mood_photos WHERE mood_id = (SELECT id FROM moods WHERE id = ? AND user_id = ?)',
-  );
+  const columns = db
+    .selectFrom('moods as m')
+    .select((eb) => [
+      'm.id',
+      'm.score',
+      'm.title',
+      'm.description',
+      'm.music',
+      'm.day',
+      'm.photo_uploads',
+      'm.created_at',
+      eb
+        .exists(
+          eb.selectFrom('mood_photos as p').select('p.mood_id').whereRef('p.mood_id', '=', 'm.id'),
+        )
+        .as('has_photo'),
+    ]);
 
-  const find = (userId: number, id: number) => {
-    const row = one.get(id, userId);
+  const s = {
+    // Newest day first; within a day the later-made first.
+    all: prepare<{ userId: number }, MoodRow>(db, (p) =>
+      columns
+        .where('m.user_id', '=', p('userId'))
+        .orderBy('m.day', 'desc')
+        .orderBy('m.created_at', 'desc')
+        .orderBy('m.id', 'desc'),
+    ),
+    ofDay: prepare<{ userId: number; day: string }, MoodRow>(db, (p) =>
+      columns
+        .where('m.user_id', '=', p('userId'))
+        .where('m.day', '=', p('day'))
+        .orderBy('m.created_at', 'desc')
+        .orderBy('m.id', 'desc'),
+    ),
+    one: prepare<{ userId: number; id: number }, MoodRow>(db, (p) =>
+      columns.where('m.id', '=', p('id')).where('m.user_id', '=', p('userId')),
+    ),
+    photo: prepare<{ userId: number; id: number }, { type: string; data: Buffer; version: number }>(
+      db,
+      (p) =>
+        db
+          .selectFrom('mood_photos as p')
+          .innerJoin('moods as m', 'm.id', 'p.mood_id')
+          .select(['p.type', 'p.data', 'm.photo_uploads as version'])
+          .where('m.id', '=', p('id'))
+          .where('m.user_id', '=', p('userId')),
+    ),
+  };
+
+  const find = async (userId: number, id: number) => {
+    const row = await s.one.first({ userId, id });
     return row ? moodJson(row) : undefined;
   };
 
-  // The type and the bytes are written with the version they belong to, or not at all.
-  const setPhoto = db.transaction((userId: number, id: number, type: string, data: Buffer) => {
-    if (bump.run(id, userId).changes === 0) return undefined;
-    savePhoto.run(id, type, data);
-    return find(userId, id);
-  });
-
   return {
     async list(userId: number, day?: string): Promise<MoodJson[]> {
-      const rows = day === undefined ? all.all(userId) : ofDay.all(userId, day);
+      const rows =
+        day === undefined ? await s.all.all({ userId }) : await s.ofDay.all({ userId, day });
       return rows.map(moodJson);
     },
-    async get(userId: number, id: number) {
-      return find(userId, id);
-    },
+
+    get: find,
+
     async create(userId: number, fields: MoodFields, day: string, now: Date): Promise<MoodJson> {
-      const { lastInsertRowid } = insert.run({
-        userId,
-        ...fields,
-        day,
-        createdAt: now.toISOString(),
-      });
-      return find(userId, Number(lastInsertRowid))!;
+      const { id } = await db
+        .insertInto('moods')
+        .values({ user_id: userId, ...fields, day, created_at: now.getTime() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return (await find(userId, id))!;
     },
+
     /** Undefined when the user has no such mood. */
     async update(userId: number, id: number, fields: MoodFields) {
-      if (update.run({ id, userId, ...fields }).changes === 0) return undefined;
-      return find(userId, id);
+      const result = await db
+        .updateTable('moods')
+        .set(fields)
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n ? find(userId, id) : undefined;
     },
+
     /** Removes the mood with its photo; false when the user has no such mood. */
     async remove(userId: number, id: number): Promise<boolean> {
-      return remove.run(id, userId).changes > 0;
+      const result = await db
+        .deleteFrom('moods')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return result.numDeletedRows > 0n;
     },
-    /** Stores a new photo under the next version; undefined when the user has no such mood. */
+
+    /**
+     * Stores a new photo under the next version, the bytes, type and version in one
+     * transaction; undefined when the user has no such mood.
+     */
     async setPhoto(userId: number, id: number, type: string, data: Buffer) {
-      return setPhoto(userId, id, type, data);
+      const stored = await db.transaction().execute(async (trx) => {
+        const bumped = await trx
+          .updateTable('moods')
+          .set((eb) => ({ photo_uploads: eb('photo_uploads', '+', 1) }))
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (bumped.numUpdatedRows === 0n) return false;
+        await trx
+          .insertInto('mood_photos')
+          .values({ mood_id: id, type, data })
+          .onConflict((c) => c.column('mood_id').doUpdateSet({ type, data }))
+          .execute();
+        return true;
+      });
+      return stored ? find(userId, id) : undefined;
     },
-    async photo(userId: number, id: number) {
-      return photo.get(id, userId);
-    },
+
+    photo: (userId: number, id: number) => s.photo.first({ userId, id }),
+
     /** Undefined when the user has no such mood. */
     async removePhoto(userId: number, id: number) {
-      if (!find(userId, id)) return undefined;
-      removePhoto.run(id, userId);
+      if (!(await find(userId, id))) return undefined;
+      await db.deleteFrom('mood_photos').where('mood_id', '=', id).execute();
       return find(userId, id);
     },
   };

@@ -175,6 +175,14 @@ export function usersData(db: Db, engine: Engine) {
       return numUpdatedRows > 0n;
     },
 
+    /** Whether the account is linked to Spotify, as the user record reports it. */
+    setSpotifyConnected: (id: number, connected: boolean) =>
+      db
+        .updateTable('users')
+        .set({ spotify_connected: bit(connected) })
+        .where('id', '=', id)
+        .execute(),
+
     /**
      * Turns the lock off while the account still holds what was checked: the PIN hash, or
      * (a forgotten PIN) the password hash. False when it changed meanwhile.

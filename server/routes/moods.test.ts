@@ -1,6 +1,3 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
-
 import {
   caller,
   JPEG,
@@ -32,13 +29,9 @@ const create = async (payload: object) => (await call('POST', '/api/moods', payl
 const upload = (id: number, data: Buffer, field = 'photo', type = 'image/jpeg') =>
   call('POST', `/api/moods/${id}/photo`, undefined, multipartBody(field, data, 'mood.jpg', type));
 /** Photos left in the database, read beside the service. */
-function storedPhotos(): number {
-  const db = new Database(path.join(service.dataDir, 'veldo.db'), { readonly: true });
-  try {
-    return (db.prepare('SELECT COUNT(*) AS n FROM mood_photos').get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
+async function storedPhotos(): Promise<number> {
+  const [row] = await service.sql<{ n: number | string }>('SELECT COUNT(*) AS n FROM mood_photos');
+  return Number(row.n);
 }
 const list = async (query = '') => (await call('GET', `/api/moods${query}`)).json();
 
@@ -249,13 +242,13 @@ describe('photos', () => {
     await upload(first.id, PNG);
     await upload(second.id, PNG);
     expect((await call('DELETE', `/api/moods/${first.id}`)).json()).toEqual({ ok: true });
-    expect(storedPhotos()).toBe(1);
+    expect(await storedPhotos()).toBe(1);
     expect((await call('GET', `/api/moods/${first.id}/photo?v=1`)).statusCode).toBe(404);
     expect(await list()).toHaveLength(1);
     await call('DELETE', '/api/account');
     const again = caller(service, (await signUp(service.app, 'maya')).token);
     expect((await again('GET', '/api/moods')).json()).toEqual([]);
     expect((await again('GET', `/api/moods/${second.id}/photo?v=1`)).statusCode).toBe(404);
-    expect(storedPhotos()).toBe(0);
+    expect(await storedPhotos()).toBe(0);
   });
 });

@@ -55,7 +55,7 @@ export function moodsRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post('/api/moods', async (request, reply) => {
     const body = parse(createBody, request.body);
-    const today = ctx.today();
+    const today = ctx.today(request);
     const date = body.date ?? today;
     // A phone a little ahead of the service may already be in tomorrow.
     if (dayNumber(date) > dayNumber(today) + 1) {

@@ -12,14 +12,14 @@ const PAGE = '/auth/spotify/connect';
 /** The Spotify routes the app calls with its bearer token. */
 export function spotifyRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/api/spotify/current-track', async (request) => {
-    const user = currentUser(ctx, request);
+    const user = await currentUser(ctx, request);
     if (user.spotify_connected !== 1) throw new HttpError(409, NOT_CONNECTED);
     return { track: await ctx.spotify.currentTrack(user.id) };
   });
 
   app.post('/api/spotify/disconnect', async (request) => {
     await ctx.spotify.disconnect(request.userId);
-    ctx.users.setSpotifyConnected(request.userId, false);
+    await ctx.users.setSpotifyConnected(request.userId, false);
     return { ok: true };
   });
 }
@@ -61,7 +61,7 @@ export function spotifyPageRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get('/auth/spotify', async (request, reply) => {
     const { token } = parse(tokenQuery, request.query);
-    const userId = token ? await ctx.sessions.userOf(token) : undefined;
+    const userId = token ? (await ctx.sessions.find(token))?.userId : undefined;
     if (userId === undefined) return signedOut(reply);
     const ticket = await ctx.spotifyTickets.issue(userId);
     const secure = request.protocol === 'https' ? '; Secure' : '';
@@ -106,7 +106,7 @@ export function spotifyPageRoutes(app: FastifyInstance, ctx: AppContext) {
     const found = await userOfPage(request);
     if (!found || found.userId === undefined) return signedOut(reply);
     await ctx.spotify.connect(found.userId);
-    ctx.users.setSpotifyConnected(found.userId, true);
+    await ctx.users.setSpotifyConnected(found.userId, true);
     await ctx.spotifyTickets.spend(found.ticket);
     return page(
       reply,

@@ -302,5 +302,45 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+
+    // Moods with their photos, and the short-lived tickets of the Spotify connection page.
+    '0007_moods': {
+      async up(db: Db) {
+        await c
+          .id(db.schema.createTable('moods'))
+          .addColumn('user_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('score', 'integer', (col) => col.notNull())
+          .addColumn('title', 'text', (col) => col.notNull().defaultTo(''))
+          .addColumn('description', 'text', (col) => col.notNull().defaultTo(''))
+          .addColumn('music', 'text', (col) => col.notNull().defaultTo(''))
+          .addColumn('day', 'text', (col) => col.notNull())
+          .addColumn('photo_uploads', 'integer', (col) => col.notNull().defaultTo(0))
+          .addColumn('created_at', c.time, (col) => col.notNull())
+          .execute();
+        await db.schema
+          .createIndex('moods_by_user_day')
+          .on('moods')
+          .columns(['user_id', 'day'])
+          .execute();
+        await db.schema
+          .createTable('mood_photos')
+          .addColumn('mood_id', c.ref, (col) =>
+            col.primaryKey().references('moods.id').onDelete('cascade'),
+          )
+          .addColumn('type', 'text', (col) => col.notNull())
+          .addColumn('data', c.bytes, (col) => col.notNull())
+          .execute();
+        await db.schema
+          .createTable('spotify_tickets')
+          .addColumn('ticket_hash', 'text', (col) => col.primaryKey())
+          .addColumn('user_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('expires_at', c.time, (col) => col.notNull())
+          .execute();
+      },
+    },
   };
 }

@@ -121,6 +121,31 @@ export interface MaintenanceTable {
   updated_at: number;
 }
 
+export interface MoodsTable {
+  id: Generated<number>;
+  user_id: number;
+  score: number;
+  title: Generated<string>;
+  description: Generated<string>;
+  music: Generated<string>;
+  day: string;
+  /** Photos uploaded so far; the current photo's version. */
+  photo_uploads: Generated<number>;
+  created_at: number;
+}
+
+export interface MoodPhotosTable {
+  mood_id: number;
+  type: string;
+  data: Buffer;
+}
+
+export interface SpotifyTicketsTable {
+  ticket_hash: string;
+  user_id: number;
+  expires_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -134,6 +159,9 @@ export interface Database {
   water_days: WaterDaysTable;
   avatars: AvatarsTable;
   maintenance: MaintenanceTable;
+  moods: MoodsTable;
+  mood_photos: MoodPhotosTable;
+  spotify_tickets: SpotifyTicketsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
