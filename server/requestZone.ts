@@ -45,7 +45,11 @@ export function authenticate(ctx: AppContext) {
       } catch (error) {
         return done(error as Error);
       }
-      return stored ? stored.then(() => done(), done) : done();
+      // Never return the promise: Fastify would take the hook for an async one and go on a
+      // second time, running the route twice.
+      if (stored) stored.then(() => done(), done);
+      else done();
+      return;
     }
     found.then((session) => admit(request, session)).then(() => done(), done);
   };

@@ -135,6 +135,14 @@ describe('X-Time-Zone', () => {
     expect(await service.sql('SELECT time_zone FROM users')).toEqual([{ time_zone: BERLIN }]);
   });
 
+  it('a request naming a new zone is carried out once, with the session already known', async () => {
+    await from()('GET', '/api/user');
+    await from(AUCKLAND)('POST', '/api/water', { glasses: 1 });
+    await from(HONOLULU)('POST', '/api/water', { glasses: 1, date: '2024-03-08' });
+    const total = (await from(HONOLULU)('GET', '/api/water?date=2024-03-08')).json().water;
+    expect(total.glasses).toBe(2);
+  });
+
   it('never moves a stored day when the user travels', async () => {
     at('2024-03-08T20:00:00Z'); // Auckland: 9 March; Honolulu: 8 March
     await from(AUCKLAND)('POST', '/api/water', { glasses: 3 });
