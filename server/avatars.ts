@@ -1,14 +1,9 @@
+import { pictureType } from './pictures';
+
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 
-const SIGNATURES: { type: string; bytes: number[] }[] = [
-  { type: 'image/jpeg', bytes: [0xff, 0xd8, 0xff] },
-  { type: 'image/png', bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
-];
-
-/** The image type told by the file's first bytes, whatever the upload claims. */
+/** The avatar's type told by the file's first bytes, whatever the upload claims: JPEG or PNG. */
 export function imageType(data: Buffer): string | null {
-  const match = SIGNATURES.find(
-    ({ bytes }) => data.length > bytes.length && bytes.every((b, i) => data[i] === b),
-  );
-  return match ? match.type : null;
+  const type = pictureType(data);
+  return type === 'image/jpeg' || type === 'image/png' ? type : null;
 }

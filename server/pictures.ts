@@ -18,17 +18,3 @@ export function pictureType(data: Buffer): PictureType | null {
   }
   return null;
 }
-
-/**
- * Headers of a served picture. An address with its version never shows other bytes, so it
- * may be kept a year; without the right version it is checked again each time. The picture
- * can never run as a page of its own.
- */
-export function pictureHeaders(type: string, versioned: boolean): Record<string, string> {
-  return {
-    'content-type': type,
-    'x-content-type-options': 'nosniff',
-    'content-security-policy': "default-src 'none'; sandbox",
-    'cache-control': versioned ? 'private, max-age=31536000, immutable' : 'private, no-cache',
-  };
-}

@@ -229,7 +229,7 @@ describe('photos', () => {
     );
     // An older address is no longer that picture, so it is not kept.
     expect((await call('GET', `/api/moods/${id}/photo?v=1`)).headers['cache-control']).toBe(
-      'private, no-cache',
+      'private, no-store',
     );
     expect((await call('DELETE', `/api/moods/${id}/photo`)).json().photo_version).toBe(0);
     expect((await call('GET', `/api/moods/${id}/photo?v=2`)).statusCode).toBe(404);

@@ -4,13 +4,20 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import type { MoodFields } from '../data/moods';
 import { dayNumber } from '../days';
-import { badRequest, HttpError, notFound, parse } from '../errors';
+import { badRequest, notFound, parse } from '../errors';
 import { dateKeyField, pathId } from '../fields';
-import { pictureHeaders, pictureType } from '../pictures';
+import { pictureHeaders } from '../headers';
+import { pictureType } from '../pictures';
+import { stillSignedIn } from '../requestZone';
+import { readUpload } from '../uploads';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 const NOT_A_PICTURE = "That file isn't a picture.";
-const SEND_PHOTO = 'Send the picture as the file part "photo".';
+const PHOTO_UPLOAD = {
+  field: 'photo',
+  missing: 'Send the picture as the file part "photo".',
+  tooLarge: 'The photo must be 10 MB or smaller.',
+};
 
 /** A text field that may be left out or null, and is then empty. */
 const text = (name: string, max: number) =>
@@ -83,7 +90,7 @@ export function moodsRoutes(app: FastifyInstance, ctx: AppContext) {
     const { v } = parse(photoQuery, request.query);
     const photo = await moods.photo(request.userId, id);
     if (!photo) throw notFound('That photo');
-    return reply.headers(pictureHeaders(photo.type, v === String(photo.version))).send(photo.data);
+    return pictureHeaders(reply, photo.type, v === String(photo.version)).send(photo.data);
   });
 
   app.delete('/api/moods/:id/photo', async (request) => {
@@ -98,23 +105,12 @@ export function moodPhotoUploadRoute(app: FastifyInstance, ctx: AppContext) {
   app.post('/api/moods/:id/photo', async (request) => {
     const id = pathId(request.params, 'That mood');
     if (!(await ctx.moods.get(request.userId, id))) throw notFound('That mood');
-    if (!request.isMultipart()) throw badRequest(SEND_PHOTO);
-    let data: Buffer;
-    try {
-      const part = await request.file();
-      if (!part || part.fieldname !== 'photo') throw badRequest(SEND_PHOTO);
-      data = await part.toBuffer();
-    } catch (err) {
-      if (err instanceof HttpError) throw err;
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new HttpError(413, 'The photo must be 10 MB or smaller.');
-      }
-      // A body that is not well-formed multipart.
-      throw badRequest(SEND_PHOTO);
-    }
+    const data = await readUpload(request, PHOTO_UPLOAD);
     // The declared name and type are the app's fixed ones; the bytes tell the truth.
     const type = pictureType(data);
     if (!type) throw badRequest(NOT_A_PICTURE);
+    // The body arrives after the headers were checked: the session may have ended since.
+    await stillSignedIn(ctx, request);
     const mood = await ctx.moods.setPhoto(request.userId, id, type, data);
     if (!mood) throw notFound('That mood');
     return mood;

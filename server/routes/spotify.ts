@@ -44,10 +44,8 @@ export function spotifyPageRoutes(app: FastifyInstance, ctx: AppContext) {
       .headers({
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
+        // The service's own policy, referrer rule and nosniff are added to every page.
         'referrer-policy': 'no-referrer',
-        'x-content-type-options': 'nosniff',
-        'content-security-policy':
-          "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
       })
       .send(html(title, body));
 
