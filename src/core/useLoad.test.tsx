@@ -138,6 +138,27 @@ describe('useLoad', () => {
     expect(setData(() => [])).toBe(false);
   });
 
+  it('a quiet reload shows its answer, but its failure changes nothing', async () => {
+    const { load, settle } = controlledLoad<string[]>();
+    const { result } = mount(load);
+    await settle(0, ['walk']);
+
+    void act(() => void result.current.reload({ quiet: true }));
+    await settle(1, offline());
+    expect(result.current).toMatchObject({ data: ['walk'], error: '' });
+
+    void act(() => void result.current.reload());
+    await settle(2, offline());
+    void act(() => void result.current.reload({ quiet: true }));
+    await settle(3, offline());
+    // The loud failure before it still shows.
+    expect(result.current).toMatchObject({ data: ['walk'], error: UNREACHABLE });
+
+    void act(() => void result.current.reload({ quiet: true }));
+    await settle(4, ['walk', 'read']);
+    expect(result.current).toMatchObject({ data: ['walk', 'read'], error: '' });
+  });
+
   describe('throwOnError', () => {
     it('rejects with a failure that shows', async () => {
       const { load, settle } = controlledLoad<string>();

@@ -10,6 +10,11 @@ export type ReloadOptions = {
    * its load and fails with it.
    */
   throwOnError?: boolean;
+  /**
+   * A follow-up that reports nothing, such as the reload after a save: its failure leaves the
+   * data and the error as they are (and a load started before it may still show).
+   */
+  quiet?: boolean;
 };
 
 export type LoadOptions<T> = {
@@ -123,6 +128,10 @@ export function useLoad<T>(
       try {
         data = await fetch();
       } catch (failure) {
+        if (options.quiet) {
+          if (options.throwOnError) throw failure;
+          return undefined;
+        }
         if (!turn.claim()) return undefined;
         show({ error: friendlyError(failure) });
         if (options.throwOnError) throw failure;

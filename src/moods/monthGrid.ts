@@ -56,6 +56,14 @@ export function isSameMonth(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
 }
 
+/** A date key as a screen reader says it, as in "March 7, 2024"; the key itself if it is none. */
+export function dayLabel(key: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  const name = match ? MONTH_NAMES[Number(match[2]) - 1] : undefined;
+  if (!match || !name) return key;
+  return `${name} ${Number(match[3])}, ${match[1]}`;
+}
+
 /** As in "March 2024". */
 export function monthTitle(date: Date): string {
   return `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
