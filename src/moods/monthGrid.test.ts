@@ -1,6 +1,7 @@
 import {
   calendarMonth,
   dayBoxSide,
+  dayLabel,
   isSameMonth,
   monthGrid,
   monthTitle,
@@ -63,6 +64,16 @@ describe('month navigation', () => {
     [new Date(1999, 11, 1), 'December 1999'],
   ])('%s is titled %s', (date, title) => {
     expect(monthTitle(date)).toBe(title);
+  });
+
+  it.each([
+    ['2024-03-07', 'Thursday, March 7, 2024'],
+    ['2024-12-01', 'Sunday, December 1, 2024'],
+    // Not a day: shown as it is.
+    ['2024-02-30', '2024-02-30'],
+    ['today', 'today'],
+  ])('%s is read as %s', (key, label) => {
+    expect(dayLabel(key)).toBe(label);
   });
 
   it.each([

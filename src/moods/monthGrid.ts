@@ -56,12 +56,26 @@ export function isSameMonth(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
 }
 
-/** A date key as a screen reader says it, as in "March 7, 2024"; the key itself if it is none. */
+const WEEKDAY_NAMES = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+];
+
+/**
+ * A date key as a screen reader says it, as in "Thursday, March 7, 2024"; the key itself
+ * when it is no date key.
+ */
 export function dayLabel(key: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
-  const name = match ? MONTH_NAMES[Number(match[2]) - 1] : undefined;
-  if (!match || !name) return key;
-  return `${name} ${Number(match[3])}, ${match[1]}`;
+  if (!match) return key;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  if (dateKey(date) !== key) return key;
+  return `${WEEKDAY_NAMES[date.getDay()]}, ${MONTH_NAMES[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
 /** As in "March 2024". */

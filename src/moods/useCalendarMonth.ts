@@ -1,0 +1,37 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import { getCalendarData } from './calendarApi';
+import type { CalendarData } from './calendarApi';
+import { calendarMonth, shiftMonth } from './monthGrid';
+import { useLoad } from '../core/useLoad';
+
+const NO_DATA: CalendarData = { datesWithData: [], avgMoodByDate: {} };
+
+/**
+ * The displayed month and its data, loaded each time the tab comes into view and whenever the
+ * month changes while it is in view. Loads may overlap when the month changes quickly: only
+ * the latest-started one that answers shows, so an older month's late answer never lands.
+ */
+export function useCalendarMonth() {
+  const [shown, setShown] = useState(() => new Date());
+  const { year, month } = calendarMonth(shown);
+  const load = useCallback(() => getCalendarData(year, month), [year, month]);
+  const { data, error, reload } = useLoad(load, {
+    key: [year, month],
+    manual: true,
+    initial: NO_DATA,
+  });
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+      // The month is a dependency so that a change while in view loads again.
+    }, [reload, year, month]),
+  );
+
+  const showPrevious = useCallback(() => setShown((date) => shiftMonth(date, -1)), []);
+  const showNext = useCallback(() => setShown((date) => shiftMonth(date, 1)), []);
+  const showToday = useCallback(() => setShown(new Date()), []);
+
+  return { shown, data, error, reload, showPrevious, showNext, showToday };
+}
