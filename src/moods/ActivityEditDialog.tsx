@@ -1,17 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { updateActivityPercentage } from './activityApi';
 import type { Activity } from './activityApi';
 import { readPercentage } from './readPercentage';
+import { EditorField } from '../controls/EditorField';
+import { SheetButton } from '../controls/SheetActions';
 import { useLatestOnly } from '../core/useLatestOnly';
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -77,18 +71,15 @@ function EditForm({
         <Text role="heading" style={styles.heading}>
           {activity.name}
         </Text>
-        <TextInput
+        <EditorField
           value={text}
           onChangeText={setText}
           onSubmitEditing={() => void save()}
           keyboardType="number-pad"
           inputMode="numeric"
           placeholder="Percentage"
-          placeholderTextColor={colors.textFaint}
-          accessibilityLabel="Percentage"
           autoFocus
           selectTextOnFocus
-          style={styles.field}
         />
         <Pressable
           role="button"
@@ -104,9 +95,7 @@ function EditForm({
             <Text style={styles.saveText}>Save</Text>
           )}
         </Pressable>
-        <Pressable role="button" onPress={onClose} style={styles.cancel}>
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
+        <SheetButton title="Cancel" onPress={onClose} />
       </View>
     </View>
   );
@@ -132,17 +121,6 @@ function buildStyles(colors: Palette) {
       backgroundColor: colors.bg1,
     },
     heading: { color: colors.text, fontFamily: fonts.display, fontSize: typeScale.heading },
-    field: {
-      color: colors.text,
-      fontFamily: fonts.body,
-      fontSize: typeScale.label,
-      paddingHorizontal: space[3],
-      paddingVertical: space[3],
-      borderRadius: radius.sm,
-      borderWidth: 1,
-      borderColor: colors.borderStrong,
-      backgroundColor: colors.bgRow,
-    },
     save: {
       minHeight: 44,
       alignItems: 'center',
@@ -153,12 +131,6 @@ function buildStyles(colors: Palette) {
     saveText: {
       color: colors.accentInk,
       fontFamily: fonts.bodySemiBold,
-      fontSize: typeScale.label,
-    },
-    cancel: { alignItems: 'center', paddingVertical: space[2] },
-    cancelText: {
-      color: colors.textMuted,
-      fontFamily: fonts.bodyMedium,
       fontSize: typeScale.label,
     },
   });
