@@ -29,11 +29,15 @@ function renderMarch({ todayKey = '2024-03-07', onOpenDay = jest.fn() } = {}) {
 }
 
 const dayButton = (label: RegExp) => screen.getByRole('button', { name: label });
+type ReactTestInstance = ReturnType<typeof dayButton>;
 // The drawn shapes inside a day's button, found by their props (DayShape is a memo).
 const shapeIn = (label: RegExp): DayShapeProps[] =>
   dayButton(label)
-    .findAll((node) => typeof node.props.shape === 'string' && typeof node.props.size === 'number')
-    .map((node) => node.props as DayShapeProps);
+    .findAll(
+      (node: ReactTestInstance) =>
+        typeof node.props.shape === 'string' && typeof node.props.size === 'number',
+    )
+    .map((node: ReactTestInstance) => node.props as DayShapeProps);
 const borderOf = (label: RegExp) => StyleSheet.flatten(dayButton(label).props.style).borderWidth;
 
 describe('CalendarGrid', () => {

@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 
 import { getCalendarData } from './calendarApi';
 import type { CalendarData } from './calendarApi';
@@ -22,12 +22,11 @@ export function useCalendarMonth() {
     manual: true,
     initial: NO_DATA,
   });
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-      // The month is a dependency so that a change while in view loads again.
-    }, [reload, year, month]),
-  );
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (focused) void reload();
+    // The month is a dependency so that a change while in view loads again.
+  }, [focused, reload, year, month]);
 
   const showPrevious = useCallback(() => setShown((date) => shiftMonth(date, -1)), []);
   const showNext = useCallback(() => setShown((date) => shiftMonth(date, 1)), []);
