@@ -6,6 +6,7 @@ import { CustomTabBar } from './CustomTabBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { MainTabName, MainTabParams } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { CalendarScreen } from '../moods/CalendarScreen';
 import { MoodScreen } from '../moods/MoodScreen';
 import { TasksScreen } from '../tasks/TasksScreen';
 
@@ -31,7 +32,7 @@ function placeholder(title: MainTabName, canLogOut = false): ComponentType {
 }
 
 export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
-  Calendar: withPanel(placeholder('Calendar')),
+  Calendar: withPanel(CalendarScreen),
   Tasks: withPanel(TasksScreen),
   Mood: withPanel(MoodScreen),
   Analytics: withPanel(placeholder('Analytics')),

@@ -1,0 +1,146 @@
+import { Suspense, lazy, useCallback, useState } from 'react';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DaySheet } from './DaySheet';
+import { CalendarGrid } from './CalendarGrid';
+import { dayBoxSide, isSameMonth, monthTitle } from './monthGrid';
+import { useCalendarDay } from './useCalendarDay';
+import { useCalendarMonth } from './useCalendarMonth';
+import { ErrorBanner } from '../controls/ErrorBanner';
+import { dateKey } from '../core/dateKey';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
+
+// Opened by a tap, so it stays out of the first screen's chunk.
+const MoodEditModal = lazy(() =>
+  import('./MoodEditModal').then((m) => ({ default: m.MoodEditModal })),
+);
+
+const ROUND_BUTTON = 40;
+const ARROW_HIT_SLOP = 6;
+
+/** The "Calendar" tab: a month of days, each with moods drawn as a shape in its average colour. */
+export function CalendarScreen() {
+  const styles = useThemedStyles(buildStyles);
+  const insets = useSafeAreaInsets();
+  // Taken once: the grid keeps its box size for as long as the screen lives.
+  const [boxSide] = useState(() => dayBoxSide(Dimensions.get('window').width));
+  const month = useCalendarMonth();
+  const { reload: reloadMonth } = month;
+  const day = useCalendarDay(reloadMonth);
+  const retryMonth = useCallback(() => void reloadMonth(), [reloadMonth]);
+
+  const now = new Date();
+  const { shown } = month;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + space[4] }]}>
+        <View style={styles.header}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Previous month"
+            onPress={month.showPrevious}
+            hitSlop={ARROW_HIT_SLOP}
+            style={styles.arrow}
+          >
+            <Text style={styles.arrowText}>‹</Text>
+          </Pressable>
+          <Text role="heading" style={styles.month}>
+            {monthTitle(shown)}
+          </Text>
+          <Pressable
+            role="button"
+            accessibilityLabel="Next month"
+            onPress={month.showNext}
+            hitSlop={ARROW_HIT_SLOP}
+            style={styles.arrow}
+          >
+            <Text style={styles.arrowText}>›</Text>
+          </Pressable>
+        </View>
+        {isSameMonth(shown, now) ? null : (
+          <Pressable role="button" onPress={month.showToday} style={styles.today}>
+            <Text style={styles.todayText}>Jump to today</Text>
+          </Pressable>
+        )}
+        {month.error ? <ErrorBanner message={month.error} onRetry={retryMonth} /> : null}
+        <View style={styles.grid}>
+          <CalendarGrid
+            year={shown.getFullYear()}
+            month={shown.getMonth()}
+            data={month.data}
+            todayKey={dateKey(now)}
+            size={boxSide}
+            onOpenDay={day.openDay}
+          />
+        </View>
+      </ScrollView>
+      {day.selected !== null ? (
+        <DaySheet
+          day={day.selected}
+          moods={day.moods}
+          error={day.error}
+          onRetry={day.retryDay}
+          onClose={day.closeDay}
+          onOpenMood={day.openMood}
+          pendingMessage={day.pendingMessage}
+          onUndo={day.undoPendingDelete}
+        />
+      ) : null}
+      {/* Mounted when it opens, so that it lies over the day's sheet. */}
+      <Suspense fallback={null}>
+        {day.editing ? (
+          <MoodEditModal
+            visible
+            mood={day.editing}
+            onClose={day.closeEditor}
+            onSaved={day.saved}
+            onDelete={day.remove}
+          />
+        ) : null}
+      </Suspense>
+    </View>
+  );
+}
+
+function buildStyles(colors: Palette) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.bg0 },
+    content: { paddingHorizontal: space[4], paddingBottom: space[6] },
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    arrow: {
+      width: ROUND_BUTTON,
+      height: ROUND_BUTTON,
+      borderRadius: ROUND_BUTTON / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderWidth: 1,
+      borderColor: colors.border,
+      backgroundColor: colors.bgRow,
+    },
+    arrowText: {
+      color: colors.text,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.display,
+      lineHeight: typeScale.display + 2,
+    },
+    month: { color: colors.text, fontFamily: fonts.display, fontSize: typeScale.display },
+    today: {
+      alignSelf: 'center',
+      marginTop: space[3],
+      paddingHorizontal: space[4],
+      paddingVertical: space[2],
+      borderRadius: radius.pill,
+      borderWidth: 1,
+      borderColor: colors.borderStrong,
+    },
+    todayText: {
+      color: colors.accentStrong,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.small,
+    },
+    grid: { marginTop: space[4] },
+  });
+}

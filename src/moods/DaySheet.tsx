@@ -1,0 +1,183 @@
+import { memo, useCallback } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ActivityChartCard } from './ActivityChartCard';
+import { hasPhoto, moodPhotoUrl } from './moodApi';
+import type { Mood } from './moodApi';
+import { AuthImage } from '../controls/AuthImage';
+import { ErrorBanner } from '../controls/ErrorBanner';
+import { SheetButton } from '../controls/SheetActions';
+import { UndoToast } from '../controls/UndoToast';
+import { cardFrame } from '../theme/cardFrame';
+import { fonts, moodColor, radius, space, typeScale, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
+
+/** The fixed dim behind the sheet. */
+const BACKDROP = 'rgba(0, 0, 0, 0.6)';
+/** The score's ink on its coloured circle, the same in both themes. */
+const SCORE_INK = '#0c0c0c';
+const CIRCLE = 32;
+const PHOTO_HEIGHT = 120;
+/** Room under the last row, so the undo toast never covers it. */
+const TOAST_ROOM = 72;
+
+export type DaySheetProps = {
+  /** The selected day's date key. */
+  day: string;
+  /** The day's moods; undefined until they have loaded. */
+  moods: Mood[] | undefined;
+  /** The sentence of a failed load of the moods, or ''. */
+  error: string;
+  onRetry: () => void;
+  onClose: () => void;
+  onOpenMood: (mood: Mood) => void;
+  pendingMessage: string | null;
+  onUndo: () => void;
+};
+
+/**
+ * The sheet of one calendar day: its activity chart and its moods. It is mounted while a day
+ * is selected, before any editor or dialog over it: the browser stacks modals in the order
+ * they mount.
+ */
+export function DaySheet({
+  day,
+  moods,
+  error,
+  onRetry,
+  onClose,
+  onOpenMood,
+  pendingMessage,
+  onUndo,
+}: DaySheetProps) {
+  const styles = useThemedStyles(buildStyles);
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={styles.dismiss}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          importantForAccessibility="no"
+          aria-hidden
+        />
+        <View
+          style={[styles.sheet, { paddingBottom: insets.bottom }]}
+          role="dialog"
+          aria-label={day}
+          accessibilityViewIsModal
+        >
+          <Text role="heading" style={styles.title}>
+            {day}
+          </Text>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={[styles.content, pendingMessage ? styles.toastRoom : null]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <ActivityChartCard date={day} />
+            <DayMoods moods={moods} error={error} onRetry={onRetry} onOpenMood={onOpenMood} />
+          </ScrollView>
+          <View style={styles.close}>
+            <SheetButton title="Close" onPress={onClose} />
+          </View>
+          {pendingMessage ? <UndoToast message={pendingMessage} onUndo={onUndo} /> : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+type DayMoodsProps = Pick<DaySheetProps, 'moods' | 'error' | 'onRetry' | 'onOpenMood'>;
+
+function DayMoods({ moods, error, onRetry, onOpenMood }: DayMoodsProps) {
+  const styles = useThemedStyles(buildStyles);
+  if (error) return <ErrorBanner message={error} onRetry={onRetry} />;
+  if (moods === undefined) return <Text style={styles.note}>Loading…</Text>;
+  if (moods.length === 0) return <Text style={styles.note}>No mood logged for this day.</Text>;
+  return (
+    <View style={styles.rows}>
+      {moods.map((mood) => (
+        <DayMoodRow key={String(mood.id)} mood={mood} onOpen={onOpenMood} />
+      ))}
+    </View>
+  );
+}
+
+type DayMoodRowProps = { mood: Mood; onOpen: (mood: Mood) => void };
+
+/** One mood of the day; tapping it opens the editor. */
+const DayMoodRow = memo(function DayMoodRow({ mood, onOpen }: DayMoodRowProps) {
+  const styles = useThemedStyles(buildStyles);
+  const open = useCallback(() => onOpen(mood), [onOpen, mood]);
+  const title = mood.title ?? '';
+  const note = mood.description ?? '';
+  const label = [`Mood ${mood.score}`, title].filter(Boolean).join(', ');
+  return (
+    <Pressable role="button" accessibilityLabel={label} onPress={open} style={styles.row}>
+      <View style={[styles.circle, { backgroundColor: moodColor(mood.score) }]}>
+        <Text style={styles.score}>{mood.score}</Text>
+      </View>
+      <View style={styles.body}>
+        {title ? <Text style={styles.moodTitle}>{title}</Text> : null}
+        {note ? <Text style={styles.moodNote}>{note}</Text> : null}
+        {hasPhoto(mood) ? (
+          <AuthImage
+            uri={moodPhotoUrl(mood.id, mood.photo_version as number | string)}
+            style={styles.photo}
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+function buildStyles(colors: Palette) {
+  return StyleSheet.create({
+    backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP },
+    dismiss: { flex: 1 },
+    sheet: {
+      maxHeight: '70%',
+      paddingTop: space[5],
+      backgroundColor: colors.bg1,
+      borderTopLeftRadius: radius.lg,
+      borderTopRightRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    title: {
+      paddingHorizontal: space[5],
+      marginBottom: space[3],
+      color: colors.text,
+      fontFamily: fonts.display,
+      fontSize: typeScale.sheetTitle,
+    },
+    scroll: { flexGrow: 0 },
+    content: { paddingHorizontal: space[5], paddingBottom: space[3], gap: space[3] },
+    toastRoom: { paddingBottom: TOAST_ROOM },
+    note: { color: colors.textMuted, fontFamily: fonts.body, fontSize: typeScale.body },
+    rows: { gap: space[2] },
+    row: { ...cardFrame(colors), flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
+    circle: {
+      width: CIRCLE,
+      height: CIRCLE,
+      borderRadius: CIRCLE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    score: { color: SCORE_INK, fontFamily: fonts.bodyBold, fontSize: typeScale.body },
+    body: { flex: 1, gap: 2, justifyContent: 'center', minHeight: CIRCLE },
+    moodTitle: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: typeScale.label },
+    moodNote: { color: colors.textMuted, fontFamily: fonts.body, fontSize: typeScale.body },
+    photo: {
+      width: '100%',
+      height: PHOTO_HEIGHT,
+      marginTop: space[2],
+      borderRadius: radius.sm,
+      backgroundColor: colors.bgRow,
+    },
+    close: { paddingVertical: space[1] },
+  });
+}
