@@ -208,6 +208,21 @@ describe('the percentage dialog', () => {
     expect(chips()).toContain('Walk, 30%');
   });
 
+  it('a tap on the ring opens the activity of the arc under it', async () => {
+    await seedChart(DAY, CHART);
+    await show();
+    // Work runs from twelve o'clock over 150°, then Walk over 90°: 195° lies on Walk.
+    const angle = (195 * Math.PI) / 180;
+    const nativeEvent = {
+      locationX: 70 + 56.7 * Math.sin(angle),
+      locationY: 70 - 56.7 * Math.cos(angle),
+    };
+    fireEvent(screen.getByRole('img'), 'responderRelease', { nativeEvent });
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Walk' })).toBeTruthy();
+    expect(screen.getByLabelText('Percentage').props.value).toBe('30');
+  });
+
   it('"Cancel" closes it without a change', async () => {
     await openWalk();
     fireEvent.changeText(screen.getByLabelText('Percentage'), '90');

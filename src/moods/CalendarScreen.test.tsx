@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import {
   dayButton,
@@ -179,6 +179,14 @@ describe('the day sheet', () => {
     expect(screen.getByRole('button', { name: 'Walk, 30%' })).toBeTruthy();
 
     await press('Close');
+    expect(screen.queryByRole('heading', { name: '2024-03-07' })).toBeNull();
+  });
+
+  it('the back button closes it', async () => {
+    await open(seed);
+    await openDay(MARCH_7);
+    act(() => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    await flush();
     expect(screen.queryByRole('heading', { name: '2024-03-07' })).toBeNull();
   });
 
