@@ -38,6 +38,15 @@ const today = (page: Page) => button(page, /, today/);
 /** The fill of the shape drawn in a day's cell. */
 const shapeFill = (cell: Locator) => cell.locator('path, circle').first().getAttribute('fill');
 
+/** Checks every 50 ms, for up to 5 seconds, until `check` holds. */
+async function until(check: () => Promise<boolean>) {
+  for (let tries = 0; tries < 100; tries++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('Timed out waiting');
+}
+
 /** Waits until a sheet has slid into place, so clicks land where they aim. */
 async function settled(locator: Locator) {
   const tops: number[] = [];
@@ -127,7 +136,8 @@ it('edits a mood from the day, which recolours the day, and deletes one with "Un
   await button(page, 'Save').click();
   await button(page, 'Mood 2, Long meeting').waitFor();
   await button(page, 'Close').click();
-  await expect.poll(() => shapeFill(today(page))).not.toBe(before);
+  // The month reloads after the save: today's shape takes the new average's colour.
+  await until(async () => (await shapeFill(today(page))) !== before);
 
   await openToday(page);
   await button(page, 'Mood 8, Morning run').click();

@@ -5,6 +5,8 @@ import { createAttemptLimiter } from './attempts';
 import { createSessions } from './auth';
 import { MAX_AVATAR_BYTES } from './avatars';
 import type { AppContext } from './context';
+import { activitiesData } from './data/activities';
+import { calendarData } from './data/calendar';
 import { habitsData } from './data/habits';
 import { maintenanceData } from './data/maintenance';
 import { moodsData } from './data/moods';
@@ -20,6 +22,7 @@ import type { LogSettings } from './logging';
 import { loadReleases } from './releases';
 import { authenticate, readTimeZone, stillSignedInAfterBody } from './requestZone';
 import { applockRoutes } from './routes/applock';
+import { calendarRoutes } from './routes/calendar';
 import { habitsRoutes } from './routes/habits';
 import { maintenanceRoutes } from './routes/maintenance';
 import { MAX_PHOTO_BYTES, moodPhotoUploadRoute, moodsRoutes } from './routes/moods';
@@ -27,7 +30,7 @@ import { releaseRoutes } from './routes/releases';
 import { signInRoutes, signOutRoutes } from './routes/session';
 import { spotifyPageRoutes, spotifyRoutes } from './routes/spotify';
 import { tasksRoutes } from './routes/tasks';
-import { testingRoutes } from './routes/testing';
+import { testingRoutes, testingUserRoutes } from './routes/testing';
 import { avatarUploadRoute, userRoutes } from './routes/user';
 import { waterRoutes } from './routes/water';
 import { demoSpotify, noSpotify, spotifyTickets } from './spotify';
@@ -102,6 +105,8 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     water: waterData(db),
     maintenance: maintenanceData(db),
     moods: moodsData(db),
+    activities: activitiesData(db),
+    calendar: calendarData(db),
     spotify: config.demoIntegrations ? demoSpotify : noSpotify,
     spotifyTickets: spotifyTickets(db, now),
   };
@@ -170,6 +175,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     habitsRoutes(api, ctx);
     waterRoutes(api, ctx);
     moodsRoutes(api, ctx);
+    calendarRoutes(api, ctx);
+    if (config.testMode) testingUserRoutes(api, ctx);
     spotifyRoutes(api, ctx);
   });
 

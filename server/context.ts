@@ -2,6 +2,8 @@ import type { FastifyRequest } from 'fastify';
 
 import type { AttemptLimiter } from './attempts';
 import type { Sessions } from './auth';
+import type { ActivitiesData } from './data/activities';
+import type { CalendarData } from './data/calendar';
 import type { HabitsData } from './data/habits';
 import type { MoodsData } from './data/moods';
 import type { MaintenanceData } from './data/maintenance';
@@ -35,6 +37,8 @@ export interface AppContext {
   water: WaterData;
   maintenance: MaintenanceData;
   moods: MoodsData;
+  activities: ActivitiesData;
+  calendar: CalendarData;
   spotify: SpotifyProvider;
   spotifyTickets: SpotifyTickets;
 }

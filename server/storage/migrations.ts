@@ -342,5 +342,36 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+
+    // Activity charts, one per user and day, with their activities in a stable order.
+    '0008_activity_charts': {
+      async up(db: Db) {
+        await c
+          .id(db.schema.createTable('activity_charts'))
+          .addColumn('user_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('day', 'text', (col) => col.notNull())
+          .addColumn('title', 'text', (col) => col.notNull().defaultTo(''))
+          .addUniqueConstraint('activity_charts_by_day', ['user_id', 'day'])
+          .execute();
+        await c
+          .id(db.schema.createTable('activities'))
+          .addColumn('chart_id', c.ref, (col) =>
+            col.notNull().references('activity_charts.id').onDelete('cascade'),
+          )
+          .addColumn('position', 'integer', (col) => col.notNull())
+          .addColumn('name', 'text', (col) => col.notNull())
+          .addColumn('percentage', 'integer', (col) =>
+            col.notNull().check(sql`percentage BETWEEN 0 AND 100`),
+          )
+          .execute();
+        await db.schema
+          .createIndex('activities_by_chart')
+          .on('activities')
+          .columns(['chart_id', 'position'])
+          .execute();
+      },
+    },
   };
 }

@@ -146,6 +146,24 @@ export interface SpotifyTicketsTable {
   expires_at: number;
 }
 
+/** At most one per user and day. */
+export interface ActivityChartsTable {
+  id: Generated<number>;
+  user_id: number;
+  day: string;
+  title: Generated<string>;
+}
+
+export interface ActivitiesTable {
+  id: Generated<number>;
+  chart_id: number;
+  /** The activity's place in its chart, from 0; the app colours by place. */
+  position: number;
+  name: string;
+  /** A whole number from 0 to 100. */
+  percentage: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -162,6 +180,8 @@ export interface Database {
   moods: MoodsTable;
   mood_photos: MoodPhotosTable;
   spotify_tickets: SpotifyTicketsTable;
+  activity_charts: ActivityChartsTable;
+  activities: ActivitiesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -217,7 +217,9 @@ describe('the percentage dialog', () => {
       locationX: 70 + 56.7 * Math.sin(angle),
       locationY: 70 - 56.7 * Math.cos(angle),
     };
-    fireEvent(screen.getByRole('img'), 'responderRelease', { nativeEvent });
+    fireEvent(screen.getByLabelText('Work · 50, Walk · 30, Read · 40'), 'responderRelease', {
+      nativeEvent,
+    });
     await flush();
     expect(screen.getByRole('heading', { name: 'Walk' })).toBeTruthy();
     expect(screen.getByLabelText('Percentage').props.value).toBe('30');

@@ -1,11 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  dayButton,
-  flush,
-  renderCalendarScreen,
-  startCalendarService,
-} from './calendarScreen.fixture';
+import { dayButton, renderCalendarScreen, startCalendarService } from './calendarScreen.fixture';
+import { flush } from '../test/tab.fixture';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -59,13 +55,12 @@ describe('day cells', () => {
 
   it('a changed average draws that day’s cell only', async () => {
     const service = await startCalendarService({ moods: MOODS });
-    const { navigation } = renderCalendarScreen();
+    const tab = renderCalendarScreen();
     await flush();
     mockCellDraws.length = 0;
 
     await service.call('POST', '/api/moods', { score: 2, date: '2024-03-05' });
-    act(() => navigation.navigate('Elsewhere'));
-    act(() => navigation.navigate('Calendar'));
+    tab.refocus();
     await flush();
 
     expect(mockCellDraws).toEqual(['2024-03-05']);

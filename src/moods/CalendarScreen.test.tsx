@@ -3,11 +3,11 @@ import { Modal, StyleSheet } from 'react-native';
 
 import {
   dayButton,
-  flush,
   renderCalendarScreen,
   shapeOf,
   startCalendarService,
 } from './calendarScreen.fixture';
+import { flush, wait } from '../test/tab.fixture';
 import type { CalendarService, SeedChart, SeedMood } from './calendarScreen.fixture';
 import { fakeDialogs } from '../test/fakes';
 import { moodColor } from '../theme/theme';
@@ -29,11 +29,11 @@ afterEach(() => {
 });
 
 let service: CalendarService;
-let navigation: ReturnType<typeof renderCalendarScreen>['navigation'];
+let tab: ReturnType<typeof renderCalendarScreen>;
 
 async function open(seed: { moods?: SeedMood[]; charts?: SeedChart[] } = {}, now?: Date) {
   service = await startCalendarService(seed, now);
-  ({ navigation } = renderCalendarScreen());
+  tab = renderCalendarScreen();
   await flush();
 }
 
@@ -58,7 +58,7 @@ const dialogTitles = () => fakeDialogs.shown.map((dialog) => dialog.title);
 async function deleteMood(label: string) {
   await press(label);
   await press('Delete');
-  fakeDialogs.press('Delete');
+  act(() => fakeDialogs.press('Delete'));
   await flush();
 }
 
@@ -109,8 +109,7 @@ describe('the month', () => {
     const border = () => StyleSheet.flatten(dayButton(MARCH_7).props.style).borderWidth;
     expect(border()).toBe(1.5);
     await service.call('POST', '/api/moods', { score: 7, date: '2024-03-07' });
-    act(() => navigation.navigate('Elsewhere'));
-    act(() => navigation.navigate('Calendar'));
+    tab.refocus();
     await flush();
     expect(shapeOf(MARCH_7)).toBeDefined();
     expect(border()).toBeUndefined();
@@ -132,17 +131,17 @@ describe('the month', () => {
   });
 
   it('after a quick change of month, a late answer for the month before is dropped', async () => {
-    await open({ moods: [{ date: '2024-04-02', score: 8 }] });
-    const march = service.hold('GET', '/api/calendar-data?year=2024&month=3');
+    await open({ moods: [{ date: '2024-03-05', score: 8 }] });
+    const february = service.hold('GET', '/api/calendar-data?year=2024&month=2');
     await press('Previous month');
+    february.stop();
     await press('Next month');
-    march.stop();
-    await press('Next month');
-    // April answered; February's and March's answers arrive after it.
-    march.release(0);
+    expect(shapeOf(MARCH_5)?.color).toBe(moodColor(8));
+    // February's answer arrives after March's.
+    february.release(0);
     await flush();
-    expect(screen.getByRole('heading', { name: 'April 2024' })).toBeTruthy();
-    expect(shapeOf('Tuesday, April 2, 2024')?.color).toBe(moodColor(8));
+    expect(screen.getByRole('heading', { name: 'March 2024' })).toBeTruthy();
+    expect(shapeOf(MARCH_5)?.color).toBe(moodColor(8));
   });
 });
 
@@ -210,13 +209,17 @@ describe('the day sheet', () => {
 
   it('the answer for a day opened before never fills the day opened after it', async () => {
     await open(seed);
-    const held = service.hold('GET', '/api/moods?date=2024-03-07');
+    const seventh = service.hold('GET', '/api/moods?date=2024-03-07');
+    const fifth = service.hold('GET', '/api/moods?date=2024-03-05');
     await openDay(MARCH_7);
     await press('Close');
-    held.stop();
     await openDay(MARCH_5);
-    expect(moodTitles()).toEqual(['Mood 6, Tuesday']);
-    held.release(0);
+    // The 7th answers first, while the 5th is open.
+    seventh.release(0);
+    await flush();
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(moodTitles()).toEqual([]);
+    fifth.release(0);
     await flush();
     expect(moodTitles()).toEqual(['Mood 6, Tuesday']);
   });
@@ -249,9 +252,7 @@ describe('deleting from the sheet', () => {
     expect(screen.getByText('No mood logged for this day.')).toBeTruthy();
     await press('Undo');
     expect(moodTitles()).toEqual(['Mood 8, Sunny walk']);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(5000);
-    });
+    await wait(5000);
     expect(service.writes()).toEqual([]);
   });
 
@@ -259,9 +260,7 @@ describe('deleting from the sheet', () => {
     await open(seed);
     await openDay(MARCH_7);
     await deleteMood('Mood 8, Sunny walk');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(4000);
-    });
+    await wait(4000);
     expect(service.writes().map((r) => r.method)).toEqual(['DELETE']);
     expect(shapeOf(MARCH_7)).toBeUndefined();
   });
@@ -286,9 +285,7 @@ describe('deleting from the sheet', () => {
     await press('Close');
     await openDay(MARCH_5);
     service.answerWith('DELETE', '/api/moods/', { status: 500, json: { error: 'Boom' } });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(4000);
-    });
+    await wait(4000);
     expect(dialogTitles()).toEqual(['Delete this mood?', 'Error']);
     expect(moodTitles()).toEqual(['Mood 6, Tuesday']);
     await press('Close');
@@ -301,9 +298,7 @@ describe('deleting from the sheet', () => {
     await openDay(MARCH_7);
     await deleteMood('Mood 8, Sunny walk');
     service.answerWith('GET', '/api/calendar-data', { networkError: true });
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(4000);
-    });
+    await wait(4000);
     expect(service.writes().map((r) => r.method)).toEqual(['DELETE']);
     expect(dialogTitles()).toEqual(['Delete this mood?']);
     expect(screen.queryByText(UNREACHABLE)).toBeNull();

@@ -1,21 +1,17 @@
-import { Suspense, lazy, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DaySheet } from './DaySheet';
 import { CalendarGrid } from './CalendarGrid';
 import { dayBoxSide, isSameMonth, monthTitle } from './monthGrid';
+import { MoodEditModal } from './MoodEditModal';
 import { useCalendarDay } from './useCalendarDay';
 import { useCalendarMonth } from './useCalendarMonth';
 import { ErrorBanner } from '../controls/ErrorBanner';
 import { dateKey } from '../core/dateKey';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
-
-// Opened by a tap, so it stays out of the first screen's chunk.
-const MoodEditModal = lazy(() =>
-  import('./MoodEditModal').then((m) => ({ default: m.MoodEditModal })),
-);
 
 const ROUND_BUTTON = 40;
 const ARROW_HIT_SLOP = 6;
@@ -90,17 +86,15 @@ export function CalendarScreen() {
         />
       ) : null}
       {/* Mounted when it opens, so that it lies over the day's sheet. */}
-      <Suspense fallback={null}>
-        {day.editing ? (
-          <MoodEditModal
-            visible
-            mood={day.editing}
-            onClose={day.closeEditor}
-            onSaved={day.saved}
-            onDelete={day.remove}
-          />
-        ) : null}
-      </Suspense>
+      {day.editing ? (
+        <MoodEditModal
+          visible
+          mood={day.editing}
+          onClose={day.closeEditor}
+          onSaved={day.saved}
+          onDelete={day.remove}
+        />
+      ) : null}
     </View>
   );
 }

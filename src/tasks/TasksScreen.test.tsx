@@ -43,7 +43,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-
 let service: TasksService;
 let navigation: ReturnType<typeof renderTasksScreen>['navigation'];
 
