@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
 
 import type { AppContext } from './context';
+import { activitiesData, NewChart } from './data/activities';
 import { Frequency, habitsData } from './data/habits';
+import { moodsData } from './data/moods';
 import { TaskFields, tasksData } from './data/tasks';
 import { usersData } from './data/users';
 import { waterData } from './data/water';
@@ -28,6 +30,22 @@ interface ScenarioHabit {
   doneDaysAgo: number[];
 }
 
+/**
+ * Moods and charts are placed `daysAgo` days before today, or as many days after it when
+ * counting back would leave the current month: a scenario's moods then all lie in the month
+ * the calendar opens on, whatever the date.
+ */
+interface ScenarioMood {
+  daysAgo: number;
+  score: number;
+  title?: string;
+  description?: string;
+}
+
+interface ScenarioChart extends NewChart {
+  daysAgo: number;
+}
+
 export interface ScenarioUser {
   username: string;
   password: string;
@@ -39,6 +57,8 @@ export interface ScenarioUser {
   tasks?: ScenarioTask[];
   habits?: ScenarioHabit[];
   glassesToday?: number;
+  moods?: ScenarioMood[];
+  activityCharts?: ScenarioChart[];
 }
 
 const maya: ScenarioUser = {
@@ -93,6 +113,28 @@ const mayasDay: Pick<ScenarioUser, 'tasks' | 'habits' | 'glassesToday'> = {
   glassesToday: 3,
 };
 
+const mayasMonth: Pick<ScenarioUser, 'moods' | 'activityCharts'> = {
+  moods: [
+    // Made in this order, so the later one of the day lists first.
+    { daysAgo: 0, score: 8, title: 'Morning run', description: 'Along the river' },
+    { daysAgo: 0, score: 6, title: 'Long meeting' },
+    { daysAgo: 1, score: 4, title: 'Rainy' },
+    { daysAgo: 2, score: 9, title: 'Friends over' },
+  ],
+  activityCharts: [
+    {
+      daysAgo: 0,
+      title: 'A busy day',
+      activities: [
+        { name: 'Work', percentage: 40 },
+        { name: 'Walk', percentage: 20 },
+        { name: 'Reading', percentage: 15 },
+        { name: 'Sleep', percentage: 25 },
+      ],
+    },
+  ],
+};
+
 export const SCENARIOS = {
   empty: [],
   member: [maya],
@@ -100,6 +142,7 @@ export const SCENARIOS = {
   locked: [{ ...maya, pin: '1234' }],
   tasks: [{ ...maya, ...mayasDay }],
   'beta-tasks': [{ ...maya, ...mayasDay, betaEnabled: true }],
+  calendar: [{ ...maya, ...mayasMonth }],
 } satisfies Record<string, ScenarioUser[]>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -126,6 +169,8 @@ function dataOf(db: Db, engine: Engine) {
     tasks: tasksData(db, engine, false),
     habits: habitsData(db, engine),
     water: waterData(db),
+    moods: moodsData(db),
+    activities: activitiesData(db),
   };
 }
 
@@ -134,6 +179,7 @@ async function addRecords(
   userId: number,
   user: ScenarioUser,
   today: string,
+  now: Date,
 ) {
   const oldest = 30;
   for (const { daily, doneDaysAgo = [], subtasks = [], ...fields } of user.tasks ?? []) {
@@ -167,6 +213,19 @@ async function addRecords(
     for (const ago of doneDaysAgo) await data.habits.markDone(id, addDays(today, -ago));
   }
   if (user.glassesToday) await data.water.set(userId, today, user.glassesToday);
+  for (const { daysAgo, score, title = '', description = '' } of user.moods ?? []) {
+    const fields = { score, title, description, music: '' };
+    await data.moods.create(userId, fields, dayThisMonth(today, daysAgo), now);
+  }
+  for (const { daysAgo, ...chart } of user.activityCharts ?? []) {
+    await data.activities.replaceChart(userId, dayThisMonth(today, daysAgo), chart);
+  }
+}
+
+/** `daysAgo` days before today, or after it when counting back leaves today's month. */
+export function dayThisMonth(today: string, daysAgo: number): string {
+  const before = addDays(today, -daysAgo);
+  return before.slice(0, 7) === today.slice(0, 7) ? before : addDays(today, daysAgo);
 }
 
 /**
@@ -200,7 +259,7 @@ export async function loadScenario(
         );
         if (!row) throw new Error(`The scenario ${name} names ${user.username} twice.`);
         if (user.betaEnabled) await data.users.update(row.id, { beta_enabled: true }, ctx.now());
-        await addRecords(data, row.id, user, today);
+        await addRecords(data, row.id, user, today, ctx.now());
       }
     });
   } finally {

@@ -96,6 +96,41 @@ describe('POST /api/test/scenario in test mode', () => {
     expect((await get('/api/water')).water.glasses).toBe(3);
   });
 
+  it.each([
+    // Counting back stays in March.
+    [new Date(2024, 2, 20, 12), ['2024-03-20', '2024-03-19', '2024-03-18']],
+    // Counting back from the 1st and 2nd would leave the month: those days go forward.
+    [new Date(2024, 2, 1, 12), ['2024-03-01', '2024-03-02', '2024-03-03']],
+    [new Date(2024, 2, 2, 12), ['2024-03-02', '2024-03-01', '2024-03-04']],
+  ])(
+    'gives maya three days of moods in the month of %s and a chart today in "calendar"',
+    async (now, days) => {
+      service.clock.set(now);
+      await load(service, 'calendar');
+      const me = caller(service, (await login(service)).json().token);
+      const get = async (url: string) => (await me('GET', url)).json();
+      const [today] = days;
+
+      const month = await get('/api/calendar-data?year=2024&month=3');
+      expect(month.datesWithData).toEqual([...days].sort());
+      expect(month.avgMoodByDate[today]).toBe(7);
+      const todays = await get(`/api/moods?date=${today}`);
+      expect(todays.map((mood: { title: string }) => mood.title)).toEqual([
+        'Long meeting',
+        'Morning run',
+      ]);
+      expect(await get(`/api/activities/chart?date=${today}`)).toMatchObject({
+        title: 'A busy day',
+        activities: [
+          { name: 'Work', percentage: 40 },
+          { name: 'Walk', percentage: 20 },
+          { name: 'Reading', percentage: 15 },
+          { name: 'Sleep', percentage: 25 },
+        ],
+      });
+    },
+  );
+
   it('wipes every account, session and picture first', async () => {
     const earlier = await signUp(service.app, 'jonas');
     await caller(service, earlier.token)(
