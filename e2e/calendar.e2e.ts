@@ -78,8 +78,8 @@ it('opens on this month with the days that have moods, and moves between months'
   const now = new Date();
 
   // Three days of this month have moods; today is one of them, drawn without a border.
+  await button(page, /, today, mood logged$/).waitFor();
   await expect(button(page, /, mood logged$/).count()).resolves.toBe(3);
-  await expect(today(page).getAttribute('aria-label')).resolves.toMatch(/, today, mood logged$/);
   const border = await today(page).evaluate((node) => getComputedStyle(node).borderTopWidth);
   expect(border).toBe('0px');
   await expect(button(page, 'Jump to today').count()).resolves.toBe(0);
@@ -93,6 +93,7 @@ it('opens on this month with the days that have moods, and moves between months'
   await button(page, 'Jump to today').click();
   await page.getByRole('heading', { name: titleOf(now) }).waitFor();
   await expect(button(page, 'Jump to today').count()).resolves.toBe(0);
+  await button(page, /, today, mood logged$/).waitFor();
   await expect(button(page, /, mood logged$/).count()).resolves.toBe(3);
 });
 
