@@ -1,6 +1,3 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
-
 import { monthBounds } from '../data/calendar';
 import { bearer, caller, signUp, startService, TestService } from '../testSupport';
 
@@ -24,13 +21,9 @@ const CHART = {
 };
 
 /** Rows of a table, read beside the service. */
-function storedRows(table: 'activities' | 'activity_charts'): number {
-  const db = new Database(path.join(service.dataDir, 'veldo.db'), { readonly: true });
-  try {
-    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
+async function storedRows(table: 'activities' | 'activity_charts'): Promise<number> {
+  const [{ n }] = await service.sql<{ n: number | string }>(`SELECT COUNT(*) AS n FROM ${table}`);
+  return Number(n);
 }
 
 const logMood = (date: string, score: number) => call('POST', '/api/moods', { score, date });
@@ -188,8 +181,8 @@ describe('activity charts', () => {
   it('goes with the account', async () => {
     await putChart('2024-03-07');
     await call('DELETE', '/api/account');
-    expect(storedRows('activity_charts')).toBe(0);
-    expect(storedRows('activities')).toBe(0);
+    await expect(storedRows('activity_charts')).resolves.toBe(0);
+    await expect(storedRows('activities')).resolves.toBe(0);
   });
 
   it('needs a signed-in user', async () => {
