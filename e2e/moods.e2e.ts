@@ -54,7 +54,9 @@ it('logs a mood with a photo, edits it, and deletes it with and without "Undo"',
   await field(page, "What's going on? (optional)").fill('Swam twice');
   await field(page, 'What are you listening to? (optional)').fill('Waves by The Sea');
   await setScore(page, 8);
-  await page.getByText('8', { exact: true }).filter({ visible: true }).waitFor();
+  // The other tabs stay drawn under this one, hidden from assistive technology only.
+  const shown = page.locator(':not([aria-hidden="true"] *)');
+  await page.getByText('8', { exact: true }).and(shown).filter({ visible: true }).waitFor();
 
   const chooser = page.waitForEvent('filechooser');
   await button(page, '🖼️ Add a photo (optional)').click();

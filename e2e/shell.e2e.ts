@@ -11,24 +11,24 @@ it('a new user meets the tutorial after onboarding, then moves between the tabs'
   await page.getByText('Skip for now').click();
 
   await page.getByText('Welcome to Veldo').waitFor();
-  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
   await page.getByText('Every mood you log gets a shape here', { exact: false }).waitFor();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByText('Welcome to Veldo').waitFor();
   for (let step = 0; step < 5; step += 1) {
-    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
   }
   await page.getByText('App lock, backups, and account controls', { exact: false }).waitFor();
   await page.getByRole('button', { name: 'Done' }).click();
   await page.getByText('Welcome to Veldo').waitFor({ state: 'detached' });
 
-  // Each tab shows its own screen: the Tasks views, or the placeholder's title.
+  // Each tab shows its own screen: the Calendar's month, the Tasks views, or the placeholder's title.
   const shows = {
     Tasks: page.getByRole('tab', { name: 'Daily' }),
     Mood: page.getByRole('heading', { name: 'Mood' }),
     Analytics: page.getByRole('heading', { name: 'Analytics' }),
     Settings: page.getByRole('heading', { name: 'Settings' }),
-    Calendar: page.getByRole('heading', { name: 'Calendar' }),
+    Calendar: page.getByRole('button', { name: 'Previous month' }),
   };
   for (const [tab, content] of Object.entries(shows)) {
     await page.getByRole('tab', { name: tab }).click();
