@@ -1,5 +1,5 @@
 import { monthBounds } from '../data/calendar';
-import { bearer, caller, signUp, startService, TestService } from '../testSupport';
+import { bearer, caller, countRows, signUp, startService, TestService } from '../testSupport';
 
 let service: TestService;
 let call: ReturnType<typeof caller>;
@@ -19,12 +19,6 @@ const CHART = {
     { name: 'Read', percentage: 40 },
   ],
 };
-
-/** Rows of a table, read beside the service. */
-async function storedRows(table: 'activities' | 'activity_charts'): Promise<number> {
-  const [{ n }] = await service.sql<{ n: number | string }>(`SELECT COUNT(*) AS n FROM ${table}`);
-  return Number(n);
-}
 
 const logMood = (date: string, score: number) => call('POST', '/api/moods', { score, date });
 const putChart = (date: string, chart = CHART, as = call) =>
@@ -181,8 +175,8 @@ describe('activity charts', () => {
   it('goes with the account', async () => {
     await putChart('2024-03-07');
     await call('DELETE', '/api/account');
-    await expect(storedRows('activity_charts')).resolves.toBe(0);
-    await expect(storedRows('activities')).resolves.toBe(0);
+    await expect(countRows(service, 'activity_charts')).resolves.toBe(0);
+    await expect(countRows(service, 'activities')).resolves.toBe(0);
   });
 
   it('needs a signed-in user', async () => {
