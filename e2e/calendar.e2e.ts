@@ -1,34 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, setUpJourneys, signIn } from './harness';
+import { setScore, settled } from './moodControls';
+import { dateKey } from '../src/core/dateKey';
+import { monthTitle } from '../src/moods/monthGrid';
 
 const service = setUpJourneys();
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const pad = (n: number) => String(n).padStart(2, '0');
-const keyOf = (date: Date) =>
-  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-const titleOf = (date: Date) => `${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 
 /** Signs in to the "calendar" scenario; the app opens on the Calendar tab. */
 async function openCalendar() {
   await service.scenario('calendar');
   const page = await openApp(service);
   await signIn(page, 'maya', 'maya-password-1');
-  await page.getByRole('heading', { name: titleOf(new Date()) }).waitFor();
+  await page.getByRole('heading', { name: monthTitle(new Date()) }).waitFor();
   return page;
 }
 
@@ -47,30 +31,11 @@ async function until(check: () => Promise<boolean>) {
   throw new Error('Timed out waiting');
 }
 
-/** Waits until a sheet has slid into place, so clicks land where they aim. */
-async function settled(locator: Locator) {
-  const tops: number[] = [];
-  while (tops.length < 3 || new Set(tops.slice(-3)).size > 1) {
-    tops.push((await locator.boundingBox())?.y ?? -1);
-    await locator.page().waitForTimeout(60);
-  }
-}
-
 async function openToday(page: Page) {
   await today(page).click();
-  const heading = page.getByRole('heading', { name: keyOf(new Date()), exact: true });
+  const heading = page.getByRole('heading', { name: dateKey(new Date()), exact: true });
   await heading.waitFor();
   await settled(heading);
-}
-
-/** Clicks the topmost score slider (the editor's) where `score` sits. */
-async function setScore(page: Page, score: number) {
-  const slider = page.getByRole('slider', { name: 'Mood score' }).last();
-  const box = await slider.boundingBox();
-  if (!box) throw new Error('No slider');
-  // The thumb (26 px) is centred 13 px in at either end of the range.
-  const x = box.x + 13 + ((box.width - 26) * (score - 1)) / 9;
-  await page.mouse.click(x, box.y + box.height / 2);
 }
 
 it('opens on this month with the days that have moods, and moves between months', async () => {
@@ -87,11 +52,11 @@ it('opens on this month with the days that have moods, and moves between months'
   await button(page, 'Previous month').click();
   await button(page, 'Previous month').click();
   const earlier = new Date(now.getFullYear(), now.getMonth() - 2, 1);
-  await page.getByRole('heading', { name: titleOf(earlier) }).waitFor();
+  await page.getByRole('heading', { name: monthTitle(earlier) }).waitFor();
   await expect(button(page, /, mood logged$/).count()).resolves.toBe(0);
 
   await button(page, 'Jump to today').click();
-  await page.getByRole('heading', { name: titleOf(now) }).waitFor();
+  await page.getByRole('heading', { name: monthTitle(now) }).waitFor();
   await expect(button(page, 'Jump to today').count()).resolves.toBe(0);
   await button(page, /, today, mood logged$/).waitFor();
   await expect(button(page, /, mood logged$/).count()).resolves.toBe(3);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { openApp, setUpJourneys, signIn } from './harness';
+import { setScore, settled } from './moodControls';
 
 const service = setUpJourneys();
 const PICTURE = join(__dirname, '..', 'assets', 'icon.png');
@@ -20,27 +21,6 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
-/** Waits until the editor sheet has slid into place, so clicks land where they aim. */
-async function editorSettled(page: Page) {
-  const heading = page.getByRole('heading', { name: 'Edit mood' });
-  const tops: number[] = [];
-  // The slide may begin a frame late, so one unchanged reading is not enough.
-  while (tops.length < 3 || new Set(tops.slice(-3)).size > 1) {
-    tops.push((await heading.boundingBox())?.y ?? -1);
-    await page.waitForTimeout(60);
-  }
-}
-
-/** Clicks the topmost score slider (the editor's, while it is open) where `score` sits. */
-async function setScore(page: Page, score: number) {
-  const slider = page.getByRole('slider', { name: 'Mood score' }).last();
-  const box = await slider.boundingBox();
-  if (!box) throw new Error('No slider');
-  // The thumb (26 px) is centred 13 px in at either end of the range.
-  const x = box.x + 13 + ((box.width - 26) * (score - 1)) / 9;
-  await page.mouse.click(x, box.y + box.height / 2);
-}
 
 it('logs a mood with a photo, edits it, and deletes it with and without "Undo"', async () => {
   const page = await openMood();
@@ -79,7 +59,7 @@ it('logs a mood with a photo, edits it, and deletes it with and without "Undo"',
   // Edit: a new score, and the photo removed.
   await row.click();
   await page.getByRole('heading', { name: 'Edit mood' }).waitFor();
-  await editorSettled(page);
+  await settled(page.getByRole('heading', { name: 'Edit mood' }));
   await expect(field(page, 'Currently playing').inputValue()).resolves.toBe('Waves by The Sea');
   await setScore(page, 3);
   await button(page, 'Remove photo').click();

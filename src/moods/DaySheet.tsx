@@ -1,24 +1,17 @@
-import { memo, useCallback } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActivityChartCard } from './ActivityChartCard';
-import { hasPhoto, moodPhotoUrl } from './moodApi';
 import type { Mood } from './moodApi';
-import { AuthImage } from '../controls/AuthImage';
+import { MoodRow } from './MoodRow';
 import { ErrorBanner } from '../controls/ErrorBanner';
 import { SheetButton } from '../controls/SheetActions';
 import { UndoToast } from '../controls/UndoToast';
-import { cardFrame } from '../theme/cardFrame';
-import { fonts, moodColor, radius, space, typeScale, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** The fixed dim behind the sheet. */
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';
-/** The score's ink on its coloured circle, the same in both themes. */
-const SCORE_INK = '#0c0c0c';
-const CIRCLE = 32;
-const PHOTO_HEIGHT = 120;
 /** Room under the last row, so the undo toast never covers it. */
 const TOAST_ROOM = 72;
 
@@ -98,41 +91,13 @@ function DayMoods({ moods, error, onRetry, onOpenMood }: DayMoodsProps) {
   if (moods === undefined) return <Text style={styles.note}>Loading…</Text>;
   if (moods.length === 0) return <Text style={styles.note}>No mood logged for this day.</Text>;
   return (
-    <View style={styles.rows}>
+    <View>
       {moods.map((mood) => (
-        <DayMoodRow key={String(mood.id)} mood={mood} onOpen={onOpenMood} />
+        <MoodRow key={String(mood.id)} mood={mood} onOpen={onOpenMood} />
       ))}
     </View>
   );
 }
-
-type DayMoodRowProps = { mood: Mood; onOpen: (mood: Mood) => void };
-
-/** One mood of the day; tapping it opens the editor. */
-const DayMoodRow = memo(function DayMoodRow({ mood, onOpen }: DayMoodRowProps) {
-  const styles = useThemedStyles(buildStyles);
-  const open = useCallback(() => onOpen(mood), [onOpen, mood]);
-  const title = mood.title ?? '';
-  const note = mood.description ?? '';
-  const label = [`Mood ${mood.score}`, title].filter(Boolean).join(', ');
-  return (
-    <Pressable role="button" accessibilityLabel={label} onPress={open} style={styles.row}>
-      <View style={[styles.circle, { backgroundColor: moodColor(mood.score) }]}>
-        <Text style={styles.score}>{mood.score}</Text>
-      </View>
-      <View style={styles.body}>
-        {title ? <Text style={styles.moodTitle}>{title}</Text> : null}
-        {note ? <Text style={styles.moodNote}>{note}</Text> : null}
-        {hasPhoto(mood) ? (
-          <AuthImage
-            uri={moodPhotoUrl(mood.id, mood.photo_version as number | string)}
-            style={styles.photo}
-          />
-        ) : null}
-      </View>
-    </Pressable>
-  );
-});
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
@@ -158,26 +123,6 @@ function buildStyles(colors: Palette) {
     content: { paddingHorizontal: space[5], paddingBottom: space[3], gap: space[3] },
     toastRoom: { paddingBottom: TOAST_ROOM },
     note: { color: colors.textMuted, fontFamily: fonts.body, fontSize: typeScale.body },
-    rows: { gap: space[2] },
-    row: { ...cardFrame(colors), flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
-    circle: {
-      width: CIRCLE,
-      height: CIRCLE,
-      borderRadius: CIRCLE / 2,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    score: { color: SCORE_INK, fontFamily: fonts.bodyBold, fontSize: typeScale.body },
-    body: { flex: 1, gap: 2, justifyContent: 'center', minHeight: CIRCLE },
-    moodTitle: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: typeScale.label },
-    moodNote: { color: colors.textMuted, fontFamily: fonts.body, fontSize: typeScale.body },
-    photo: {
-      width: '100%',
-      height: PHOTO_HEIGHT,
-      marginTop: space[2],
-      borderRadius: radius.sm,
-      backgroundColor: colors.bgRow,
-    },
     close: { paddingVertical: space[1] },
   });
 }
