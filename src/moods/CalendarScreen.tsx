@@ -34,27 +34,11 @@ export function CalendarScreen() {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + space[4] }]}>
         <View style={styles.header}>
-          <Pressable
-            role="button"
-            accessibilityLabel="Previous month"
-            onPress={month.showPrevious}
-            hitSlop={ARROW_HIT_SLOP}
-            style={styles.arrow}
-          >
-            <Text style={styles.arrowText}>‹</Text>
-          </Pressable>
+          <MonthArrow glyph="‹" label="Previous month" onPress={month.showPrevious} />
           <Text role="heading" style={styles.month}>
             {monthTitle(shown)}
           </Text>
-          <Pressable
-            role="button"
-            accessibilityLabel="Next month"
-            onPress={month.showNext}
-            hitSlop={ARROW_HIT_SLOP}
-            style={styles.arrow}
-          >
-            <Text style={styles.arrowText}>›</Text>
-          </Pressable>
+          <MonthArrow glyph="›" label="Next month" onPress={month.showNext} />
         </View>
         {isSameMonth(shown, now) ? null : (
           <Pressable role="button" onPress={month.showToday} style={styles.today}>
@@ -96,6 +80,24 @@ export function CalendarScreen() {
         />
       ) : null}
     </View>
+  );
+}
+
+type MonthArrowProps = { glyph: string; label: string; onPress: () => void };
+
+/** A round button of the header that moves the month. */
+function MonthArrow({ glyph, label, onPress }: MonthArrowProps) {
+  const styles = useThemedStyles(buildStyles);
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={ARROW_HIT_SLOP}
+      style={styles.arrow}
+    >
+      <Text style={styles.arrowText}>{glyph}</Text>
+    </Pressable>
   );
 }
 
