@@ -495,6 +495,47 @@ describe('deleting', () => {
     expect(shown().filter((entry) => entry === 'Stretch')).toHaveLength(1);
   });
 
+  it('a reminder stays planned through the undo period and a load in it; the delete cancels it', async () => {
+    const stretch = task('Stretch', { reminder_time: '07:30' });
+    const water = habit('Drink water', [false], { reminder_time: '10:00' });
+    await open({ daily: [stretch], habits: [water] });
+    const planned = () => [...fakeNotifications.scheduled.keys()].sort();
+    const both = [`veldo-habit:${water.id}`, `veldo-task:${stretch.id}`];
+
+    await deleteFromEditor('Stretch');
+    await refocus();
+    expect(planned()).toEqual(both);
+    await press(screen.getByText('Undo'));
+    await refocus();
+    expect(planned()).toEqual(both);
+
+    await deleteFromEditor('Stretch');
+    await wait(4000);
+    expect(service.writes()).toMatchObject([{ method: 'DELETE' }]);
+    expect(planned()).toEqual([`veldo-habit:${water.id}`]);
+  });
+
+  it('a habit deleted from its editor keeps its reminder until the delete is sent', async () => {
+    const water = habit('Drink water', [false], { reminder_time: '10:00' });
+    await open({ habits: [water] });
+    await press(screen.getByRole('tab', { name: 'Habits' }));
+    await press(screen.getByText('Drink water'));
+    await press(screen.getByText('Delete habit'));
+    await refocus();
+    expect(fakeNotifications.scheduled.has(`veldo-habit:${water.id}`)).toBe(true);
+    await wait(4000);
+    expect(fakeNotifications.scheduled.has(`veldo-habit:${water.id}`)).toBe(false);
+  });
+
+  it('a failed delete keeps the reminder of the item it puts back', async () => {
+    const stretch = task('Stretch', { reminder_time: '07:30' });
+    await open({ daily: [stretch] });
+    service.answerWith('DELETE', '/api/tasks/', { status: 500, json: { error: 'Broken' } });
+    await deleteFromEditor('Stretch');
+    await wait(4000);
+    expect(fakeNotifications.scheduled.has(`veldo-task:${stretch.id}`)).toBe(true);
+  });
+
   it.each([
     ['a leftward swipe past 80 deletes the row', -81, true],
     ['a leftward swipe of 80 springs back', -80, false],

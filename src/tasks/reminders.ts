@@ -211,6 +211,15 @@ export function syncHabitReminders(habits: Habit[]): Promise<void> {
   });
 }
 
+/**
+ * Cancels the reminder of a task or habit whose delete the service has taken. It waits for the
+ * passes already running, so none of them plans it again.
+ */
+export function cancelItemReminder(kind: 'task' | 'habit', id: Id): Promise<void> {
+  const prefix = kind === 'task' ? TASK_REMINDER_PREFIX : HABIT_REMINDER_PREFIX;
+  return inTurn(prefix, () => cancelNotification(`${prefix}${id}`));
+}
+
 /** Plans the reminder once more, 30 minutes from now; the item's own reminder stays. */
 export async function snoozeReminder(data: ReminderData, now?: number): Promise<void> {
   try {

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { queueOfflineToggle } from './offlineQueue';
+import { cancelItemReminder } from './reminders';
 import { playSound } from './sounds';
 import { checkStreakMilestone } from './streaks';
 import {
@@ -20,6 +21,7 @@ import type { ItemKind, ListItem, ListName, TaskListsState } from './useTaskList
 import { useUndoableDelete } from '../controls/useUndoableDelete';
 import { ApiError, friendlyError } from '../core/api';
 import { showDialog } from '../platform/dialog';
+import { logError } from '../platform/errorLog';
 import { hapticTap } from '../platform/haptics';
 
 export const SAVED_OFFLINE_NOTICE = "✓ Saved offline — will sync when you're back online";
@@ -179,9 +181,13 @@ export function useTaskActions(
           } catch (failure) {
             putBack();
             showDialog('Error', friendlyError(failure));
+            return;
           } finally {
             release(kind, item.id);
           }
+          cancelItemReminder(kind, item.id).catch((failure) =>
+            logError('Error cancelling a reminder:', failure),
+          );
         },
       });
     },

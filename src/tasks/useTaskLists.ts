@@ -55,6 +55,10 @@ export function useTaskLists() {
     pendingDeletes.current.delete(pendingKey(kind, id));
   }, []);
 
+  // What a load found on the service, pending deletes included: their reminders stay planned
+  // until the delete is sent, so "Undo" needs nothing planned again.
+  const found = useRef(new WeakMap<TaskLists, TaskLists>());
+
   const fetchLists = useCallback(async (): Promise<TaskLists> => {
     const [daily, todos, habits] = await Promise.all([
       getDailyTasks(),
@@ -63,16 +67,19 @@ export function useTaskLists() {
     ]);
     const shown = (kind: ItemKind) => (item: ListItem) =>
       !pendingDeletes.current.has(pendingKey(kind, item.id));
-    return {
+    const lists = {
       daily: daily.filter(shown('task')),
       todos: todos.filter(shown('task')),
       habits: habits.filter(shown('habit')),
     };
+    found.current.set(lists, { daily, todos, habits });
+    return lists;
   }, []);
 
   const { reload: reloadWater } = water;
   const afterLoad = useCallback(
-    async (lists: TaskLists, again: () => Promise<unknown>) => {
+    async (shownLists: TaskLists, again: () => Promise<unknown>) => {
+      const lists = found.current.get(shownLists) ?? shownLists;
       syncTaskReminders([...lists.daily, ...lists.todos]).catch((failure) =>
         logError('Error syncing task reminders:', failure),
       );
