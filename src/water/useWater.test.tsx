@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { useWater } from './useWater';
 import { WaterWidget } from './WaterWidget';
@@ -19,7 +20,14 @@ function Screen({ load }: { load: boolean }) {
   useEffect(() => {
     if (load) void reload();
   }, [load, reload]);
-  return <WaterWidget glasses={water.glasses} goal={water.goal} {...water.actions} />;
+  return (
+    <>
+      <WaterWidget glasses={water.glasses} goal={water.goal} {...water.actions} />
+      <Pressable role="button" onPress={() => void reload()}>
+        <Text>Load again</Text>
+      </Pressable>
+    </>
+  );
 }
 
 async function renderScreen(glasses?: number, goal = 8) {
@@ -39,6 +47,7 @@ const press = async (name: string) => {
 function held() {
   const waiting: ((answer: { status: number; json?: unknown }) => void)[] = [];
   return {
+    waiting,
     answer: () => new Promise<{ status: number; json?: unknown }>((r) => waiting.push(r)),
     release: (index: number, glasses: number) =>
       act(async () => waiting[index]({ status: 200, json: { glasses } })),
@@ -124,6 +133,38 @@ describe('water buttons', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  it.each([
+    ['after it', [1, 0]],
+    ['before it', [0, 1]],
+  ])(
+    'a load started before "+" that answers %s never brings back the older count',
+    async (_when, order) => {
+      await renderScreen(3);
+      const gate = held();
+      service.answer(gate.answer, gate.answer);
+      await press('Load again');
+      await press('+');
+      const answers = [
+        { status: 200, json: { water: { glasses: 3 }, goal: 8 } },
+        { status: 200, json: { glasses: 4 } },
+      ];
+      for (const index of order) {
+        await act(async () => gate.waiting[index](answers[index]));
+      }
+      expect(screen.getByText('4 / 8 glasses')).toBeTruthy();
+    },
+  );
+
+  it('a load started after "+" answered shows what it reads', async () => {
+    await renderScreen(3);
+    service.answer({ status: 200, json: { glasses: 4 } });
+    await press('+');
+    // Another device added two meanwhile.
+    service.answer({ status: 200, json: { water: { glasses: 6 }, goal: 8 } });
+    await press('Load again');
+    expect(screen.getByText('6 / 8 glasses')).toBeTruthy();
+  });
+
   it('turns the glass to the success colour when "+" reaches the goal', async () => {
     await renderScreen(7);
     const before = screen.UNSAFE_getByProps({ testID: 'water-glass-fill' }).props.fill;
@@ -132,5 +173,42 @@ describe('water buttons', () => {
     const after = screen.UNSAFE_getByProps({ testID: 'water-glass-fill' }).props;
     expect(after.height).toBe(46);
     expect(after.fill).not.toBe(before);
+  });
+});
+
+describe('across midnight', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2024, 2, 7, 23, 59) });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('"−" on the count of a day that has ended sends no total and shows today\'s count', async () => {
+    await renderScreen(5);
+    jest.setSystemTime(new Date(2024, 2, 8, 0, 1));
+    service.answer({ status: 200, json: { water: { glasses: 0 }, goal: 8 } });
+    await press('−');
+    expect(service.requests).toMatchObject([{ method: 'GET', url: '/api/water?date=2024-03-08' }]);
+    expect(screen.getByText('0 / 8 glasses')).toBeTruthy();
+
+    // Today's own count is then counted down as usual.
+    await press('−');
+    expect(service.requests).toHaveLength(1);
+  });
+
+  it('"+" after midnight adds to the new day and shows its total', async () => {
+    await renderScreen(5);
+    jest.setSystemTime(new Date(2024, 2, 8, 0, 1));
+    service.answer({ status: 200, json: { glasses: 1 } });
+    await press('+');
+    expect(service.last().body).toEqual({ glasses: 1, date: '2024-03-08' });
+    expect(screen.getByText('1 / 8 glasses')).toBeTruthy();
+    service.answer({ status: 200, json: { glasses: 0 } });
+    await press('−');
+    expect(service.last()).toMatchObject({
+      method: 'PUT',
+      body: { glasses: 0, date: '2024-03-08' },
+    });
   });
 });

@@ -2,12 +2,14 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { BOTTLE_GLASSES, addGlasses, getTodayWater, setGlasses } from './waterApi';
 import type { WaterDay } from './waterApi';
+import { dateKey } from '../core/dateKey';
 import { useLatestOnly } from '../core/useLatestOnly';
 import { useLoad } from '../core/useLoad';
 import { logError } from '../platform/errorLog';
 import { hapticTap } from '../platform/haptics';
 
-export type WaterState = { glasses: number; goal: number };
+/** The count shown, the goal, and the local day the count is of ('' before the first load). */
+export type WaterState = { glasses: number; goal: number; day: string };
 
 export type WaterActions = {
   onAdd: () => void;
@@ -15,18 +17,28 @@ export type WaterActions = {
   onBottle: () => void;
 };
 
-const INITIAL: WaterState = { glasses: 0, goal: 8 };
-
-async function readWater(): Promise<WaterState> {
-  const answer = await getTodayWater();
-  return { glasses: answer.water.glasses, goal: answer.goal };
-}
+const INITIAL: WaterState = { glasses: 0, goal: 8, day: '' };
 
 /**
  * The Tasks screen's water count, its load and the actions behind the card's buttons. The count
  * always comes from the service's answer; a failed write leaves it as it was, without a message.
  */
 export function useWater() {
+  // The count shown, read by the buttons and the load without changing their identity.
+  const shown = useRef(INITIAL);
+  // Writes sent so far: a read that a write overtook may hold the count from before it.
+  const writesSent = useRef(0);
+
+  const readWater = useCallback(async (): Promise<WaterState> => {
+    const before = writesSent.current;
+    const { water, goal } = await getTodayWater();
+    if (writesSent.current !== before && shown.current.day === water.date) {
+      // The write's own answer carries the newer count; keep what shows until it comes.
+      return { ...shown.current, goal };
+    }
+    return { glasses: water.glasses, goal, day: water.date };
+  }, []);
+
   const {
     data: water,
     error,
@@ -36,20 +48,20 @@ export function useWater() {
     manual: true,
     initial: INITIAL,
   });
-  // The buttons read the count shown without changing identity on every answer.
-  const shown = useRef(water.glasses);
   useLayoutEffect(() => {
-    shown.current = water.glasses;
-  }, [water.glasses]);
+    shown.current = water;
+  }, [water]);
 
   // Presses are not serialised: a slow early answer must not put back an older total.
   const begin = useLatestOnly();
   const write = useCallback(
     (send: () => Promise<WaterDay>, failure: string) => {
       const turn = begin();
+      writesSent.current += 1;
       send().then(
         (day) => {
-          if (turn.claim()) setData((current) => ({ ...current, glasses: day.glasses }));
+          if (turn.claim())
+            setData((current) => ({ ...current, glasses: day.glasses, day: day.date }));
         },
         (problem) => logError(failure, problem),
       );
@@ -66,11 +78,16 @@ export function useWater() {
   );
 
   const removeWater = useCallback(() => {
-    const glasses = shown.current;
+    const { glasses, day } = shown.current;
     if (glasses <= 0) return;
+    // A count of another day must not become today's total: show today's first.
+    if (day !== dateKey(new Date())) {
+      void reload();
+      return;
+    }
     hapticTap();
     write(() => setGlasses(glasses - 1), 'Error removing water:');
-  }, [write]);
+  }, [reload, write]);
 
   const actions = useMemo<WaterActions>(
     () => ({

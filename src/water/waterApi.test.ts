@@ -40,12 +40,15 @@ describe('water requests', () => {
 describe('water answers', () => {
   it('reads the glasses of the record and the goal', async () => {
     service.answer({ status: 200, json: { water: { date: '2024-03-07', glasses: 3 }, goal: 10 } });
-    await expect(getTodayWater()).resolves.toEqual({ water: { glasses: 3 }, goal: 10 });
+    await expect(getTodayWater()).resolves.toEqual({
+      water: { glasses: 3, date: '2024-03-07' },
+      goal: 10,
+    });
   });
 
   it('gives the new total of a write', async () => {
     service.answer({ status: 200, json: { date: '2024-03-07', glasses: 9 } });
-    await expect(addGlasses(4)).resolves.toEqual({ glasses: 9 });
+    await expect(addGlasses(4)).resolves.toEqual({ glasses: 9, date: '2024-03-07' });
   });
 
   it.each([
