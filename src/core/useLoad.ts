@@ -2,6 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { friendlyError } from './api';
+import { dateKey } from './dateKey';
+import { onAppStateChange } from '../platform/appState';
 import { useLatestOnly } from './useLatestOnly';
 
 export type ReloadOptions = {
@@ -180,12 +182,24 @@ export function useLoad<T>(
   };
 }
 
-/** Loads each time the screen comes into view, the first time included. */
+/**
+ * Loads each time the screen comes into view, the first time included, and when the app comes
+ * back to the foreground on another local day than the last of these loads: a screen left open
+ * overnight must not go on showing the day before.
+ */
 export function useReloadOnFocus(reload: () => Promise<unknown>): void {
+  const loadedOn = useRef('');
   useFocusEffect(
     useCallback(() => {
-      reload().catch(() => {
-        // The screen shows the failure itself.
+      const load = () => {
+        loadedOn.current = dateKey(new Date());
+        reload().catch(() => {
+          // The screen shows the failure itself.
+        });
+      };
+      load();
+      return onAppStateChange((state) => {
+        if (state === 'active' && loadedOn.current !== dateKey(new Date())) load();
       });
     }, [reload]),
   );

@@ -16,6 +16,7 @@ import { dragOver } from '../test/dragOver.fixture';
 import { flush, wait } from '../test/tab.fixture';
 import type { TestNode } from '../test/dragOver.fixture';
 import {
+  fakeAppState,
   fakeDialogs,
   fakeErrorLog,
   fakeHaptics,
@@ -552,6 +553,60 @@ describe('deleting', () => {
   it('a rightward drag on a row is left to the screen', async () => {
     await open({ daily: tasks() });
     expect(await drag(rowOf('Stretch'), 100)).toBe(false);
+  });
+});
+
+describe('across midnight', () => {
+  const justAfterMidnight = () => jest.setSystemTime(new Date(2024, 2, 8, 0, 1));
+  const glassesShown = () => screen.getByText(/ glasses$/).props.children.join('');
+
+  async function openLate() {
+    await open({ daily: [task('Stretch', { is_completed: 1 })], glasses: 5, goal: 8 });
+    jest.setSystemTime(new Date(2024, 2, 7, 23, 59));
+    expect(shown()).toContain('✓ Stretch');
+  }
+
+  it('back in the foreground on a new day it loads today; on the same day it does not', async () => {
+    await openLate();
+    act(() => fakeAppState.set('background'));
+    act(() => fakeAppState.set('active'));
+    await flush();
+    expect(loadsSent()).toBe(1);
+
+    justAfterMidnight();
+    act(() => fakeAppState.set('background'));
+    act(() => fakeAppState.set('active'));
+    await flush();
+    expect(loadsSent()).toBe(2);
+    expect(shown()).toContain('Stretch');
+    expect(glassesShown()).toBe('0 / 8 glasses');
+  });
+
+  it.each([
+    ['the complete circle', () => press(button('Reopen Stretch'))],
+    ['"−"', () => press(screen.getByRole('button', { name: '−' }))],
+    ['"+"', () => press(screen.getByRole('button', { name: '+' }))],
+  ])("%s on yesterday's lists sends nothing and shows today's", async (_name, tap) => {
+    await openLate();
+    justAfterMidnight();
+    await tap();
+    expect(service.writes()).toEqual([]);
+    expect(loadsSent()).toBe(2);
+    expect(shown()).toContain('Stretch');
+    expect(glassesShown()).toBe('0 / 8 glasses');
+    // Today's lists then take taps as usual.
+    await complete('Stretch');
+    expect(service.writes()).toMatchObject([{ method: 'PATCH' }]);
+  });
+
+  it("a habit day tapped on yesterday's strip is not sent", async () => {
+    const water = habit('Drink water', [true, false]);
+    await open({ habits: [water] });
+    await press(screen.getByRole('tab', { name: 'Habits' }));
+    justAfterMidnight();
+    await press(button('Mark Drink water done today'));
+    expect(service.writes()).toEqual([]);
+    expect(loadsSent()).toBe(2);
   });
 });
 

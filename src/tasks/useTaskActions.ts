@@ -38,7 +38,10 @@ const appendIfAbsent = (list: ListItem[], item: ListItem) =>
 
 const isUnreachable = (failure: unknown) => failure instanceof ApiError && failure.status === 0;
 
-type Lists = Pick<TaskListsState, 'editList' | 'holdBack' | 'release' | 'showNotice' | 'refresh'>;
+type Lists = Pick<
+  TaskListsState,
+  'editList' | 'holdBack' | 'release' | 'showNotice' | 'refresh' | 'onToday'
+>;
 
 /**
  * What a user does on the Tasks screen: completes tasks (saved offline when the service cannot
@@ -47,7 +50,7 @@ type Lists = Pick<TaskListsState, 'editList' | 'holdBack' | 'release' | 'showNot
  * record changes.
  */
 export function useTaskActions(
-  { editList, holdBack, release, showNotice, refresh }: Lists,
+  { editList, holdBack, release, showNotice, refresh, onToday }: Lists,
   betaEnabled: boolean,
 ) {
   const [taskEditor, setTaskEditor] = useState<TaskEditor>({
@@ -61,6 +64,7 @@ export function useTaskActions(
 
   const toggle = useCallback(
     async (task: Task) => {
+      if (!onToday()) return;
       hapticTap();
       const completing = !isCompleted(task);
       const list = listOf(task);
@@ -91,11 +95,12 @@ export function useTaskActions(
         showNotice(SAVED_OFFLINE_NOTICE);
       }
     },
-    [betaEnabled, editList, showNotice],
+    [betaEnabled, editList, onToday, showNotice],
   );
 
   const toggleDay = useCallback(
     async (id: Id, date: string) => {
+      if (!onToday()) return;
       hapticTap();
       let answer: Habit;
       try {
@@ -114,7 +119,7 @@ export function useTaskActions(
         void playSound('tap');
       }
     },
-    [editList],
+    [editList, onToday],
   );
   const clearCelebration = useCallback(() => setCelebration(null), []);
 

@@ -1,23 +1,27 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { hasPendingOfflineTasks, syncOfflineTaskQueue } from './offlineQueue';
 import { syncHabitReminders, syncTaskReminders } from './reminders';
 import { getDailyTasks, getHabits, getTodoTasks } from './taskApi';
 import type { Habit, Id, Task } from './taskApi';
+import { dateKey } from '../core/dateKey';
 import { useLoad, useReloadOnFocus } from '../core/useLoad';
 import type { ReloadOptions } from '../core/useLoad';
 import { logError } from '../platform/errorLog';
 import { useWater } from '../water/useWater';
+import type { WaterActions } from '../water/useWater';
 
 export const NOTICE_MS = 3000;
 export const SYNCED_NOTICE = '✓ Synced your offline changes';
 
 export type TaskLists = { daily: Task[]; todos: Task[]; habits: Habit[] };
 export type ListName = keyof TaskLists;
+/** The lists shown and the local day they were loaded on ('' before the first load). */
+type ShownLists = TaskLists & { day: string };
 export type ListItem = Task | Habit;
 export type ItemKind = 'task' | 'habit';
 
-const NO_LISTS: TaskLists = { daily: [], todos: [], habits: [] };
+const NO_LISTS: ShownLists = { daily: [], todos: [], habits: [], day: '' };
 
 /** The list a task belongs to. */
 export const listOf = (task: Task): 'daily' | 'todos' => (task.is_daily === 1 ? 'daily' : 'todos');
@@ -59,7 +63,8 @@ export function useTaskLists() {
   // until the delete is sent, so "Undo" needs nothing planned again.
   const found = useRef(new WeakMap<TaskLists, TaskLists>());
 
-  const fetchLists = useCallback(async (): Promise<TaskLists> => {
+  const fetchLists = useCallback(async (): Promise<ShownLists> => {
+    const day = dateKey(new Date());
     const [daily, todos, habits] = await Promise.all([
       getDailyTasks(),
       getTodoTasks(),
@@ -71,6 +76,7 @@ export function useTaskLists() {
       daily: daily.filter(shown('task')),
       todos: todos.filter(shown('task')),
       habits: habits.filter(shown('habit')),
+      day,
     };
     found.current.set(lists, { daily, todos, habits });
     return lists;
@@ -108,6 +114,30 @@ export function useTaskLists() {
   useReloadOnFocus(refresh);
   const retry = useCallback(() => void refresh(), [refresh]);
 
+  // A tap on lists of a day that has ended (the screen stayed open past midnight) would act on
+  // yesterday's rows: it brings today's lists instead.
+  const shownDay = useRef(lists.data.day);
+  useLayoutEffect(() => {
+    shownDay.current = lists.data.day;
+  }, [lists.data.day]);
+  /** True when the lists shown are today's; otherwise loads today's and gives false. */
+  const onToday = useCallback(() => {
+    const day = shownDay.current;
+    if (day === '' || day === dateKey(new Date())) return true;
+    void refresh();
+    return false;
+  }, [refresh]);
+
+  const { actions: waterButtons } = water;
+  const waterActions = useMemo<WaterActions>(
+    () => ({
+      onAdd: () => onToday() && waterButtons.onAdd(),
+      onRemove: () => onToday() && waterButtons.onRemove(),
+      onBottle: () => onToday() && waterButtons.onBottle(),
+    }),
+    [onToday, waterButtons],
+  );
+
   /** Changes one list in place; false once the screen has gone. */
   const editList = useCallback(
     (name: ListName, change: (list: ListItem[]) => ListItem[]) =>
@@ -117,12 +147,13 @@ export function useTaskLists() {
 
   return {
     ...lists.data,
-    water,
+    water: { ...water, actions: waterActions },
     error: lists.error || water.error,
     notice,
     showNotice,
     refresh,
     retry,
+    onToday,
     editList,
     holdBack,
     release,
