@@ -1,4 +1,16 @@
-import { addDays, dateKey, isDateKey, isDue, recentDays, RepeatRule, streak } from './days';
+import {
+  addDays,
+  dateKey,
+  dayNumber,
+  dayRule,
+  isDateKey,
+  isDue,
+  keyOfDayNumber,
+  nextDueOn,
+  recentDays,
+  RepeatRule,
+  streak,
+} from './days';
 
 const rule = (partial: Partial<RepeatRule>): RepeatRule => ({
   kind: 'daily',
@@ -63,6 +75,40 @@ describe('due days across March 2024 (the 1st is a Friday)', () => {
     ],
   ])('%s', (_name, partial, expected) => {
     expect(dueDates(rule(partial))).toEqual(expected);
+  });
+});
+
+describe('next due day, from Thursday 7 March 2024', () => {
+  it.each<[string, Partial<RepeatRule>, string | null]>([
+    ['daily: today', { kind: 'daily' }, '2024-03-07'],
+    ['weekdays: today', { kind: 'weekdays' }, '2024-03-07'],
+    ['weekly Monday: the next Monday', { kind: 'weekly', weekdays: [1] }, '2024-03-11'],
+    ['weekly Thursday: today', { kind: 'weekly', weekdays: [4] }, '2024-03-07'],
+    ['weekly Sat and Wed: the nearer one', { kind: 'weekly', weekdays: [3, 6] }, '2024-03-09'],
+    ['weekly without days: never', { kind: 'weekly', weekdays: [] }, null],
+    [
+      'every 3 days from the 6th: the 9th',
+      { kind: 'interval', startDay: '2024-03-06' },
+      '2024-03-09',
+    ],
+    [
+      'every 3 days from the 4th: today',
+      { kind: 'interval', startDay: '2024-03-04' },
+      '2024-03-07',
+    ],
+    [
+      'an interval that starts later: its start',
+      { kind: 'interval', startDay: '2024-03-10' },
+      '2024-03-10',
+    ],
+  ])('%s', (_name, partial, expected) => {
+    const next = nextDueOn(dayRule(rule(partial)), dayNumber('2024-03-07'));
+    expect(next === null ? null : keyOfDayNumber(next)).toBe(expected);
+  });
+
+  it('weekends: the Monday after', () => {
+    const next = nextDueOn(dayRule(rule({ kind: 'weekdays' })), dayNumber('2024-03-09'));
+    expect(keyOfDayNumber(next!)).toBe('2024-03-11');
   });
 });
 

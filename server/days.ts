@@ -90,6 +90,17 @@ export function isDueOn(rule: DayRule, day: number): boolean {
   }
 }
 
+/** The first due day on or after `from`, or null when the rule is never due. */
+export function nextDueOn(rule: DayRule, from: number): number | null {
+  if (rule.kind === 'interval') {
+    if (from <= rule.start) return rule.start;
+    const past = (from - rule.start) % rule.interval;
+    return past === 0 ? from : from + rule.interval - past;
+  }
+  for (let day = from; day < from + 7; day++) if (isDueOn(rule, day)) return day;
+  return null;
+}
+
 export function isDue(rule: RepeatRule, key: string): boolean {
   return isDueOn(dayRule(rule), dayNumber(key));
 }

@@ -2,7 +2,15 @@ import { RawBuilder, sql } from 'kysely';
 
 import type { Db, Engine } from '../storage';
 import { prepare, Runner } from '../storage/prepared';
-import { dayNumber, DayRule, isDueOn, RepeatKind, streakOn } from '../days';
+import {
+  dayNumber,
+  DayRule,
+  isDueOn,
+  keyOfDayNumber,
+  nextDueOn,
+  RepeatKind,
+  streakOn,
+} from '../days';
 import { ListCache } from './listCache';
 import { weekdayList } from './shared';
 
@@ -37,6 +45,8 @@ export interface TaskJson {
   recurrence_interval: number;
   subtasks: { id: number; title: string; is_completed: number }[];
   streak: number;
+  /** A daily task's first due day from today on (today when it is due today); null for to-dos. */
+  next_due: string | null;
 }
 
 /** Tasks kept in the list cache, across all users. */
@@ -102,6 +112,7 @@ function ruleOf(row: TaskRow): DayRule {
 }
 
 const newestFirst = (a: number, b: number) => b - a;
+const dueKey = (day: number | null) => (day === null ? null : keyOfDayNumber(day));
 
 /** Daily tasks keep a completion per day, so they reset at midnight; to-dos keep one flag. */
 function taskJson(row: TaskRow, rule: DayRule, today: string, todayNumber: number): TaskJson {
@@ -127,6 +138,7 @@ function taskJson(row: TaskRow, rule: DayRule, today: string, todayNumber: numbe
       is_completed: (daily ? doneOn === today : doneOn !== null) ? 1 : 0,
     })),
     streak: daily ? streakOn(rule, done, todayNumber) : 0,
+    next_due: daily ? dueKey(nextDueOn(rule, todayNumber)) : null,
   };
 }
 

@@ -69,6 +69,7 @@ describe('creating and listing', () => {
       recurrence_interval: 3,
       subtasks: [],
       streak: 0,
+      next_due: '2024-03-07',
     });
     await create(todo('Call the bank', { priority: 'high' }));
     await create(daily('Read'));
@@ -122,6 +123,26 @@ describe('due days across March 2024', () => {
     await toggle(id);
     service.clock.set(new Date(2024, 2, 8, 0, 1, 0));
     expect((await list(1))[0]).toMatchObject({ is_completed: 0, streak: 1 });
+  });
+});
+
+describe('next due day', () => {
+  it('answers the first due day from today on; to-dos have none', async () => {
+    // Thursday 7 March 2024.
+    service.clock.set(march(7));
+    const monday = await create(daily('Gym', { recurrence: 'weekly', recurrence_days: [1] }));
+    expect(monday.next_due).toBe('2024-03-11');
+    expect((await create(todo('Call the bank'))).next_due).toBeNull();
+
+    // "Every N days" counts from the day the task was made, also after an edit.
+    const read = await create(daily('Read'));
+    service.clock.set(march(8));
+    const edited = await call('PUT', `/api/tasks/${read.id}`, {
+      ...daily('Read'),
+      recurrence: 'interval',
+      recurrence_interval: 4,
+    });
+    expect(edited.json().next_due).toBe('2024-03-11');
   });
 });
 

@@ -1,4 +1,4 @@
-import { dateKey } from './dateKey';
+import { dateKey, dayAndMonth } from './dateKey';
 
 describe('dateKey', () => {
   it.each([
@@ -8,5 +8,17 @@ describe('dateKey', () => {
     ['uses the local day just after midnight', new Date(2025, 0, 1, 0, 0), '2025-01-01'],
   ])('%s', (_name, date, key) => {
     expect(dateKey(date)).toBe(key);
+  });
+});
+
+describe('dayAndMonth', () => {
+  it.each([
+    ['2024-03-11', 'Monday, 11 March'],
+    ['2024-02-29', 'Thursday, 29 February'],
+    ['2025-01-05', 'Sunday, 5 January'],
+    ['2023-02-29', null],
+    ['11 March', null],
+  ])('%s reads %s', (key, text) => {
+    expect(dayAndMonth(key)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { OFFLINE_QUEUE_KEY } from './offlineQueue';
+import { NOTICE_MS } from './useTaskLists';
 import { SOUND_ENABLED_KEY } from './sounds';
 import { TASKS_CONTENT_TEST_ID } from './TasksScreen';
 import {
@@ -406,6 +407,39 @@ describe('editors', () => {
       '# Afternoon 0',
       '# Evening 0',
     ]);
+  });
+
+  it.each([
+    [
+      'on Mondays, saved on a Thursday, names the Monday',
+      ['Specific Days', 'Mon'],
+      'Monday, 11 March',
+    ],
+    ['made every 3 days, due today, says nothing', ['Every N Days'], null],
+  ])('a daily task %s', async (_name, chips, day) => {
+    await open();
+    await press(button('Add a task to Anytime'));
+    fireEvent.changeText(screen.getByPlaceholderText('Title'), 'Gym');
+    for (const chip of chips) await press(screen.getByText(chip));
+    await save();
+    if (day) {
+      expect(screen.getByText(`Saved — it shows on ${day}`)).toBeTruthy();
+      await wait(NOTICE_MS);
+    }
+    expect(screen.queryByText(/^Saved — it shows on/)).toBeNull();
+  });
+
+  it('an "Every N days" task edited two days after it was made names its next day', async () => {
+    const read = task('Read');
+    await open({ daily: [read] });
+    // Made on Thursday 7 March; every 4 days from then is due on the 11th.
+    jest.setSystemTime(new Date(2024, 2, 9, 12, 0));
+    await refocus();
+    await press(button('Read'));
+    await press(screen.getByText('Every N Days'));
+    fireEvent.changeText(screen.getByLabelText('Days between repeats'), '4');
+    await save();
+    expect(screen.getByText('Saved — it shows on Monday, 11 March')).toBeTruthy();
   });
 
   it('tapping a to-do edits it and saves with its id', async () => {

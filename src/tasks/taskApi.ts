@@ -34,6 +34,8 @@ export type Task = {
   recurrence_interval?: number | null;
   subtasks?: Subtask[];
   streak?: number;
+  /** A daily task's first due day from today on, as a date key; the service decides it. */
+  next_due?: string | null;
 };
 
 export type HabitDay = {
@@ -153,12 +155,13 @@ export async function getTodoTasks(): Promise<Task[]> {
   return asList<Task>(await api.get('/api/tasks?isDaily=0'));
 }
 
-export async function createTask(body: TaskBody): Promise<void> {
-  await api.post('/api/tasks', body);
+/** Answers with the task as stored, which says when it is next due. */
+export function createTask(body: TaskBody): Promise<Task> {
+  return api.post<Task>('/api/tasks', body);
 }
 
-export async function updateTask(id: Id, body: TaskBody): Promise<void> {
-  await api.put(`/api/tasks/${segment(id)}`, body);
+export function updateTask(id: Id, body: TaskBody): Promise<Task> {
+  return api.put<Task>(`/api/tasks/${segment(id)}`, body);
 }
 
 export async function deleteTask(id: Id): Promise<void> {

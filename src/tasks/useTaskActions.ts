@@ -20,6 +20,7 @@ import { listOf } from './useTaskLists';
 import type { ItemKind, ListItem, ListName, TaskListsState } from './useTaskLists';
 import { useUndoableDelete } from '../controls/useUndoableDelete';
 import { ApiError, friendlyError } from '../core/api';
+import { dayAndMonth } from '../core/dateKey';
 import { showDialog } from '../platform/dialog';
 import { logError } from '../platform/errorLog';
 import { hapticTap } from '../platform/haptics';
@@ -35,6 +36,17 @@ const replaceById = (list: ListItem[], item: ListItem) =>
 /** Puts an item back at the end unless a load has already brought it back. */
 const appendIfAbsent = (list: ListItem[], item: ListItem) =>
   list.some((entry) => entry.id === item.id) ? list : [...list, item];
+
+/**
+ * What to say after saving a daily task that today's list does not show: the day it will.
+ * Null when the list shows it, or when the answer does not say its next day.
+ */
+export function laterDayNotice(saved: Task | undefined, daily: Task[] | undefined): string | null {
+  if (!saved || saved.is_daily !== 1 || !daily) return null;
+  if (daily.some((task) => task.id === saved.id)) return null;
+  const day = typeof saved.next_due === 'string' ? dayAndMonth(saved.next_due) : null;
+  return day ? `Saved — it shows on ${day}` : null;
+}
 
 const isUnreachable = (failure: unknown) => failure instanceof ApiError && failure.status === 0;
 
@@ -140,21 +152,25 @@ export function useTaskActions(
 
   // A failure anywhere, the load after the save included, fails the editor's Save button.
   const saveAndReload = useCallback(
-    async (send: () => Promise<unknown>, close: () => void) => {
-      await send();
+    async <T>(send: () => Promise<T>, close: () => void) => {
+      const saved = await send();
       close();
-      await refresh({ throwOnError: true });
+      const shown = await refresh({ throwOnError: true });
+      return { saved, shown };
     },
     [refresh],
   );
   const editedTask = taskEditor.task;
   const saveTask = useCallback(
-    (body: TaskBody) =>
-      saveAndReload(
+    async (body: TaskBody) => {
+      const { saved, shown } = await saveAndReload(
         () => (editedTask ? updateTask(editedTask.id, body) : createTask(body)),
         closeTaskEditor,
-      ),
-    [editedTask, closeTaskEditor, saveAndReload],
+      );
+      const notice = laterDayNotice(saved, shown?.daily);
+      if (notice) showNotice(notice);
+    },
+    [editedTask, closeTaskEditor, saveAndReload, showNotice],
   );
   const editedHabit = habitEditor.habit;
   const saveHabit = useCallback(

@@ -104,10 +104,14 @@ export function useTaskLists() {
   const lists = useLoad(fetchLists, { manual: true, initial: NO_LISTS, afterLoad });
   const { reload: reloadLists, setData } = lists;
 
-  /** Loads the lists and the water together; a Save passes `throwOnError` to wait for both. */
+  /**
+   * Loads the lists and the water together and gives the lists once shown (undefined when a
+   * later load showed first); a Save passes `throwOnError` to wait for both.
+   */
   const refresh = useCallback(
-    async (options?: ReloadOptions) => {
-      await Promise.all([reloadLists(options), reloadWater(options)]);
+    async (options?: ReloadOptions): Promise<TaskLists | undefined> => {
+      const [shown] = await Promise.all([reloadLists(options), reloadWater(options)]);
+      return shown;
     },
     [reloadLists, reloadWater],
   );
