@@ -17,22 +17,39 @@ export type Service = {
   dataDir: string;
   /** Wipes the database and loads a named scenario. */
   scenario: (name: string) => Promise<void>;
-  /** Stops answering, as an outage would; `start` brings it back on the same address. */
+  /**
+   * Stops answering, as an outage would; `start` brings it back on the same address (and does
+   * nothing while it runs).
+   */
   stop: () => Promise<void>;
   start: () => Promise<void>;
   close: () => Promise<void>;
 };
 
-/**
- * A reference service on a free loopback port with a temporary database; `timeZone` is its own
- * zone (the process's by default).
- */
-export async function startService(timeZone?: string): Promise<Service> {
+export type ServiceOptions = {
+  /** The service's own zone; the process's by default. */
+  timeZone?: string;
+  /** The service's clock, when a journey needs a known day. */
+  now?: () => Date;
+};
+
+/** A clock a journey sets; it stands still between sets. */
+export function settableClock(start: Date) {
+  let time = start;
+  return {
+    now: () => time,
+    set: (date: Date) => void (time = date),
+  };
+}
+
+/** A reference service on a free loopback port with a temporary database. */
+export async function startService({ timeZone, now }: ServiceOptions = {}): Promise<Service> {
   const dataDir = mkdtempSync(join(tmpdir(), 'veldo-e2e-'));
   let app: FastifyInstance | null = null;
   let port = 0;
 
   const start = async () => {
+    if (app) return;
     app = await buildApp({
       dataDir,
       webDir: WEB_DIR,
@@ -42,6 +59,7 @@ export async function startService(timeZone?: string): Promise<Service> {
       timeZone,
       // The labelled stand-ins for providers that cannot be reached from here.
       demoIntegrations: true,
+      now,
     });
     await app.listen({ host: '127.0.0.1', port });
     const address = app.server.address();
@@ -155,13 +173,13 @@ export async function signIn(page: Page, username: string, password: string) {
 }
 
 /**
- * Starts a service (in `timeZone`, if given) and Chromium before the file's journeys and stops
- * both after them. The returned service is filled in once the journeys start.
+ * Starts a service (with the zone and clock given, if any) and Chromium before the file's
+ * journeys and stops both after them. The returned service is filled in once the journeys start.
  */
-export function setUpJourneys(timeZone?: string): Service {
+export function setUpJourneys(options?: ServiceOptions): Service {
   const service = {} as Service;
   beforeAll(async () => {
-    Object.assign(service, await startService(timeZone));
+    Object.assign(service, await startService(options));
     await launchBrowser();
   });
   afterAll(async () => {

@@ -1,20 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, setUpJourneys, signIn } from './harness';
+import { setUpJourneys } from './harness';
+import { button, openTasks as openScenario } from './tasksPage';
 
 const service = setUpJourneys();
 
-async function openTasks(scenario = 'tasks') {
-  await service.scenario(scenario);
-  const page = await openApp(service);
-  await signIn(page, 'maya', 'maya-password-1');
-  await page.getByRole('tab', { name: 'Tasks' }).click();
-  await page.getByRole('tab', { name: 'Daily' }).waitFor();
-  return page;
-}
-
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const openTasks = (scenario?: string) => openScenario(service, scenario);
 
 /** A horizontal drag with the mouse, as a finger would do it. */
 async function drag(page: Page, from: { x: number; y: number }, dx: number) {

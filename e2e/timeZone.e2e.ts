@@ -4,7 +4,7 @@ import { openApp, setUpJourneys, signIn } from './harness';
 const SERVICE_ZONE = 'Pacific/Pago_Pago'; // UTC−11
 const BROWSER_ZONE = 'Pacific/Kiritimati'; // UTC+14
 
-const service = setUpJourneys(SERVICE_ZONE);
+const service = setUpJourneys({ timeZone: SERVICE_ZONE });
 
 function dateKeyIn(timeZone: string): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date());

@@ -1,0 +1,47 @@
+import type { Page } from 'playwright-core';
+
+import { setUpJourneys } from './harness';
+import { button, openTasks } from './tasksPage';
+
+const service = setUpJourneys();
+
+const CELEBRATION = '🔥 7-day streak on “Drink water”!';
+
+/** Marks today on the card and waits for the service's answer to show. */
+async function markToday(page: Page) {
+  await button(page, 'Mark Drink water done today').click();
+  await button(page, 'Unmark Drink water today').waitFor();
+}
+
+/** Nothing celebrates once the marked day has settled. */
+async function expectNoCelebration(page: Page) {
+  // The milestone check follows the answer at once; give it time to show if it were going to.
+  await page.waitForTimeout(500);
+  await expect(page.getByText(CELEBRATION).count()).resolves.toBe(0);
+}
+
+it('celebrates "Drink water" reaching 7 days once, and not again after a reload', async () => {
+  const page = await openTasks(service);
+  await page.getByRole('tab', { name: 'Habits' }).click();
+  // Done on each of the six days before today.
+  await page.getByText('🔥 6', { exact: true }).waitFor();
+  await markToday(page);
+  await page.getByText(CELEBRATION).waitFor();
+  await page.getByText('🔥 7', { exact: true }).waitFor();
+  await page.getByText(CELEBRATION).waitFor({ state: 'detached', timeout: 5000 });
+
+  // Back to 6 and up to 7 again: the milestone was celebrated already.
+  await button(page, 'Unmark Drink water today').click();
+  await button(page, 'Mark Drink water done today').waitFor();
+  await markToday(page);
+  await expectNoCelebration(page);
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Tasks' }).click();
+  await page.getByRole('tab', { name: 'Habits' }).click();
+  await button(page, 'Unmark Drink water today').click();
+  await button(page, 'Mark Drink water done today').waitFor();
+  await markToday(page);
+  await expectNoCelebration(page);
+  await page.context().close();
+});
