@@ -188,3 +188,18 @@ export function setUpJourneys(options?: ServiceOptions): Service {
   });
   return service;
 }
+
+/**
+ * Hides or shows the page as switching apps would. Headless Chromium never hides a page by
+ * itself, so the state is set and the event sent here.
+ */
+export async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, setUpJourneys, signIn } from './harness';
+import { openApp, setHidden, setUpJourneys, signIn } from './harness';
 
 const service = setUpJourneys();
 
@@ -15,18 +15,6 @@ async function typeAndTry(page: Page, pin: string) {
   const sent = page.waitForRequest((request) => request.url().endsWith('/api/applock/verify'));
   await typePin(page, pin);
   await sent;
-}
-
-/** What the browser reports when the user switches to another tab and back. */
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 const DEVICE_KEYS = [

@@ -96,6 +96,34 @@ it('counts water, logs a bottle and dismisses the fun fact for the day', async (
   await page.context().close();
 });
 
+it('a water load that answers after "+" does not bring back the count from before it', async () => {
+  const page = await openTasks();
+  await page.getByText('3 / 8 glasses').waitFor();
+  // The next read of the count reaches the service now and answers only once "+" has.
+  let answerRead = () => {};
+  const readAnswered = new Promise<void>((resolve) => (answerRead = resolve));
+  const plusAnswered = page.waitForResponse((r) => r.request().method() === 'POST');
+  await page.route(
+    (url) => url.pathname === '/api/water',
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const response = await route.fetch();
+      await plusAnswered;
+      await route.fulfill({ response });
+      answerRead();
+    },
+    { times: 1 },
+  );
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  await page.getByRole('tab', { name: 'Tasks' }).click();
+  await button(page, '+').click();
+  await page.getByText('4 / 8 glasses').waitFor();
+  await readAnswered;
+  await page.waitForTimeout(200);
+  await expect(page.getByText('4 / 8 glasses').count()).resolves.toBe(1);
+  await page.context().close();
+});
+
 it('deletes with undo, and lets a delete go through', async () => {
   const page = await openTasks();
   await swipeLeft(page, 'Plan the day');
