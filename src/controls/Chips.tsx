@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH, touchReach } from './touchArea';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
+
+/** The drawn pill: a line of small text with room above and below. */
+const CHIP_HEIGHT = 34;
 
 export type ChipProps = { label: string; selected: boolean; onPress: () => void };
 
@@ -15,9 +19,11 @@ export function Chip({ label, selected, onPress }: ChipProps) {
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
+      style={styles.touch}
     >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+      <View style={[styles.chip, selected && styles.chipSelected]}>
+        <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -56,10 +62,19 @@ export function ChoiceChips<T extends string>({
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
-    chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
+    // Lines of chips touch at their touch areas, which reach past the pills above and below;
+    // the row's margins give that reach back.
+    chipRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      columnGap: space[2],
+      marginVertical: -touchReach(CHIP_HEIGHT),
+    },
+    touch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
     chip: {
+      height: CHIP_HEIGHT,
+      justifyContent: 'center',
       paddingHorizontal: space[3],
-      paddingVertical: space[2],
       borderRadius: radius.pill,
       borderWidth: 1,
       borderColor: colors.borderStrong,

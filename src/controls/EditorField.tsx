@@ -1,16 +1,15 @@
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
-import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
+import { TextField } from './TextField';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** A text field of an editor sheet; its placeholder is its accessibility label unless given one. */
 export function EditorField(props: TextInputProps) {
-  const { colors } = useTheme();
   const styles = useThemedStyles(buildStyles);
   return (
-    <TextInput
-      placeholderTextColor={colors.textFaint}
+    <TextField
       accessibilityLabel={props.placeholder}
       {...props}
       style={[styles.field, props.style]}
@@ -36,8 +35,6 @@ function buildStyles(colors: Palette) {
       fontFamily: fonts.body,
       fontSize: typeScale.label,
       backgroundColor: colors.bgRow,
-      borderWidth: 1,
-      borderColor: colors.border,
       borderRadius: radius.sm,
       paddingHorizontal: space[3],
       paddingVertical: space[3],

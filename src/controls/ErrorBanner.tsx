@@ -1,8 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH, touchReach } from './touchArea';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
+
+const RETRY_LINE = 20;
 
 export type ErrorBannerProps = {
   /** The sentence of the failed load. */
@@ -16,7 +19,7 @@ export const ErrorBanner = memo(function ErrorBanner({ message, onRetry }: Error
   return (
     <View style={styles.banner} role="alert">
       <Text style={styles.text}>{message}</Text>
-      <Pressable role="button" onPress={onRetry} hitSlop={8}>
+      <Pressable role="button" onPress={onRetry} style={styles.retryArea}>
         <Text style={styles.retry}>Retry</Text>
       </Pressable>
     </View>
@@ -38,6 +41,19 @@ function buildStyles(colors: Palette) {
       backgroundColor: colors.bgRow,
     },
     text: { flex: 1, color: colors.text, fontFamily: fonts.body, fontSize: typeScale.body },
-    retry: { color: colors.accentStrong, fontFamily: fonts.bodySemiBold, fontSize: typeScale.body },
+    // The touch area reaches into the banner's padding around the word.
+    retryArea: {
+      minHeight: MIN_TOUCH,
+      justifyContent: 'center',
+      paddingHorizontal: space[2],
+      marginHorizontal: -space[2],
+      marginVertical: -touchReach(RETRY_LINE),
+    },
+    retry: {
+      color: colors.accentStrong,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.body,
+      lineHeight: RETRY_LINE,
+    },
   });
 }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AsyncButton } from './AsyncButton';
+import { MIN_TOUCH } from './touchArea';
 import { fonts, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
@@ -47,7 +48,12 @@ function buildStyles(colors: Palette) {
   return StyleSheet.create({
     dangerButton: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.danger },
     dangerText: { color: colors.danger },
-    plainButton: { alignItems: 'center', paddingVertical: space[3] },
+    plainButton: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: MIN_TOUCH,
+      paddingVertical: space[3],
+    },
     plainButtonText: {
       color: colors.textMuted,
       fontFamily: fonts.bodyMedium,

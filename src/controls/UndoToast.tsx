@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
+import { MIN_TOUCH, touchReach } from './touchArea';
 import { useNativeDriver } from '../platform/motion';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -10,7 +11,9 @@ export type UndoToastProps = {
   onUndo: () => void;
 };
 
-const UNDO_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+/** "Undo" takes touches this far around the word, and at least MIN_TOUCH high. */
+const UNDO_REACH = 10;
+const UNDO_LINE = 20;
 
 /** The toast over the bottom of its holder while a delete waits for its undo period. */
 export function UndoToast({ message, onUndo }: UndoToastProps) {
@@ -37,7 +40,7 @@ export function UndoToast({ message, onUndo }: UndoToastProps) {
   return (
     <Animated.View style={[styles.toast, motion]} accessibilityLiveRegion="polite">
       <Text style={styles.message}>{message}</Text>
-      <Pressable role="button" onPress={onUndo} hitSlop={UNDO_HIT_SLOP} style={styles.undo}>
+      <Pressable role="button" onPress={onUndo} style={styles.undo}>
         <Text style={styles.undoText}>Undo</Text>
       </Pressable>
     </Animated.View>
@@ -66,11 +69,20 @@ function buildStyles(colors: Palette) {
       fontFamily: fonts.body,
       fontSize: typeScale.body,
     },
-    undo: { marginLeft: space[3] },
+    // The touch area lies over the toast's padding; the margins give back its room.
+    undo: {
+      minHeight: MIN_TOUCH,
+      justifyContent: 'center',
+      paddingHorizontal: UNDO_REACH,
+      marginLeft: space[3] - UNDO_REACH,
+      marginRight: -UNDO_REACH,
+      marginVertical: -touchReach(UNDO_LINE),
+    },
     undoText: {
       color: colors.accentStrong,
       fontFamily: fonts.bodySemiBold,
       fontSize: typeScale.body,
+      lineHeight: UNDO_LINE,
     },
   });
 }

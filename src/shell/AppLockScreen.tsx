@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PinKeypad } from './PinKeypad';
+import { TextField } from '../controls/TextField';
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { friendlyError } from '../core/api';
@@ -165,8 +166,9 @@ export function AppLockScreen() {
         <View style={styles.forgot}>
           <Text style={styles.title}>Forgot your PIN?</Text>
           <Text style={styles.hint}>Enter your account password to disable app lock.</Text>
-          <TextInput
+          <TextField
             style={styles.input}
+            idleBorderColor={colors.borderStrong}
             value={password}
             onChangeText={setPassword}
             placeholder="Password"
@@ -267,8 +269,6 @@ function buildStyles(colors: Palette) {
       fontSize: typeScale.input,
       color: colors.text,
       backgroundColor: colors.bgRow,
-      borderWidth: 1,
-      borderColor: colors.borderStrong,
       borderRadius: radius.md,
       paddingHorizontal: space[4],
       paddingVertical: space[3],

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CustomTabBar } from './CustomTabBar';
+import { CustomTabBar, TAB_BAR_HEIGHT } from './CustomTabBar';
 import { MAIN_TAB_NAMES } from './navigation';
 import type { MainTabName, MainTabParams } from './navigation';
 import { palettes, ThemeProvider, THEME_KEY } from '../theme/theme';
@@ -126,12 +126,16 @@ describe('pressing a tab', () => {
 });
 
 describe('drawing', () => {
-  it('shows the five tabs in route order and leaves room for the bottom inset', () => {
+  it('shows the five tabs in route order, a touch area high, with room for the bottom inset', () => {
     renderTabs({ bottomInset: 24 });
-    expect(screen.getAllByRole('tab').map((button) => button.props.accessibilityLabel)).toEqual([
-      ...MAIN_TAB_NAMES,
-    ]);
-    expect(screen.getByTestId('tab-bar')).toHaveStyle({ paddingTop: 10, paddingBottom: 34 });
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((button) => button.props.accessibilityLabel)).toEqual([...MAIN_TAB_NAMES]);
+    const bar = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
+    const tab = StyleSheet.flatten(tabs[0].props.style);
+    expect(tab.height).toBeGreaterThanOrEqual(44);
+    // Without the inset the bar keeps the height the tutorial's spotlight is placed from.
+    expect(bar.paddingBottom - bar.paddingTop).toBe(24);
+    expect(bar.paddingTop + tab.height + bar.paddingTop).toBe(TAB_BAR_HEIGHT);
   });
 
   it.each<[ThemeName, string]>([

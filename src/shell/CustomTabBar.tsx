@@ -7,13 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hapticTap } from '../platform/haptics';
 import type { MainTabName } from './navigation';
 import { TAB_ICONS } from './TabIcons';
+import { touchReach } from '../controls/touchArea';
 import { fonts, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
-/** Room above and below the buttons; the inset is added below. */
+/** Room above and below the icon and label; the inset is added below. */
 const BAR_PADDING = 10;
 const ICON_SIZE = 22;
 const LABEL_LINE = 14;
+/** Each button's touch area takes this much of the padding above and below what it draws. */
+const TOUCH_REACH = touchReach(ICON_SIZE + LABEL_LINE);
 /**
  * The bar's height without the bottom inset: padding, a 22-point icon and one label line.
  * The tutorial's spotlight is placed from this figure, so keep the two in step.
@@ -24,7 +27,6 @@ const BUBBLE_SIZE = 52;
 const BUBBLE_ICON_SIZE = 26;
 /** How far the Mood bubble rises above the top edge of the bar. */
 const BUBBLE_LIFT = 20;
-const HIT_SLOP = 8;
 
 /** "#rrggbb" at the given opacity, as an rgba() colour. */
 function withOpacity(hex: string, opacity: number): string {
@@ -73,7 +75,6 @@ const TabButton = memo(function TabButton({
       role="tab"
       accessibilityLabel={name}
       aria-selected={focused}
-      hitSlop={HIT_SLOP}
       onPress={onPress}
       onLongPress={onLongPress}
       style={styles.button}
@@ -107,7 +108,7 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
     <View
       role="tablist"
       testID="tab-bar"
-      style={[styles.bar, { paddingBottom: BAR_PADDING + insets.bottom }]}
+      style={[styles.bar, { paddingBottom: BAR_PADDING - TOUCH_REACH + insets.bottom }]}
     >
       {state.routes.map((route, index) => (
         <TabButton
@@ -129,7 +130,7 @@ function buildStyles(colors: Palette) {
     bar: {
       flexDirection: 'row',
       alignItems: 'flex-end',
-      paddingTop: BAR_PADDING,
+      paddingTop: BAR_PADDING - TOUCH_REACH,
       backgroundColor: withOpacity(colors.bg0, 0.92),
       borderTopWidth: 1,
       borderTopColor: colors.border,
@@ -139,7 +140,8 @@ function buildStyles(colors: Palette) {
       flex: 1,
       alignItems: 'center',
       justifyContent: 'flex-end',
-      height: ICON_SIZE + LABEL_LINE,
+      height: ICON_SIZE + LABEL_LINE + 2 * TOUCH_REACH,
+      paddingBottom: TOUCH_REACH,
     },
     iconSlot: {
       height: ICON_SIZE,
@@ -155,7 +157,7 @@ function buildStyles(colors: Palette) {
       borderColor: colors.bg0,
       alignItems: 'center',
       justifyContent: 'center',
-      marginTop: -(BAR_PADDING + BUBBLE_LIFT),
+      marginTop: -(BAR_PADDING + BUBBLE_LIFT - TOUCH_REACH),
     },
     bubbleActive: { backgroundColor: colors.accentStrong },
     bubbleIdle: { backgroundColor: colors.accent },

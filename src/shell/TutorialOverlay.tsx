@@ -2,11 +2,16 @@ import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { touchReach, MIN_TOUCH } from '../controls/touchArea';
 import { updateProfile } from '../core/account';
 import { logError } from '../platform/errorLog';
 import { TAB_BAR_HEIGHT } from './CustomTabBar';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
+
+/** The line of the text buttons and the height of the pill beside them. */
+const ACTION_LINE = 17;
+const PILL_HEIGHT = 32;
 
 /** The dimmed layer over the whole app: a fixed black, whatever the theme. */
 const SCRIM = 'rgba(0, 0, 0, 0.75)';
@@ -134,18 +139,20 @@ export function TutorialOverlay({ onComplete }: Props) {
       <Text style={styles.text}>{step.text}</Text>
       <View style={styles.actions}>
         {index > 0 ? (
-          <Pressable role="button" hitSlop={8} onPress={back}>
+          <Pressable role="button" onPress={back} style={styles.textButton}>
             <Text style={styles.back}>Back</Text>
           </Pressable>
         ) : (
           <View />
         )}
         <View style={styles.forward}>
-          <Pressable role="button" hitSlop={8} onPress={finish}>
+          <Pressable role="button" onPress={finish} style={styles.textButton}>
             <Text style={styles.skip}>Skip</Text>
           </Pressable>
-          <Pressable role="button" onPress={next} style={styles.pill}>
-            <Text style={styles.pillLabel}>{last ? 'Done' : 'Next'}</Text>
+          <Pressable role="button" onPress={next} style={styles.pillArea}>
+            <View style={styles.pill}>
+              <Text style={styles.pillLabel}>{last ? 'Done' : 'Next'}</Text>
+            </View>
           </Pressable>
         </View>
       </View>
@@ -231,13 +238,37 @@ function buildStyles(colors: Palette) {
       alignItems: 'center',
       justifyContent: 'space-between',
     },
-    back: { fontFamily: fonts.bodyMedium, fontSize: typeScale.body, color: colors.textMuted },
+    // The touch areas reach past the words and the pill into the room around them.
+    textButton: {
+      minHeight: MIN_TOUCH,
+      justifyContent: 'center',
+      paddingHorizontal: space[2],
+      marginHorizontal: -space[2],
+      marginVertical: -touchReach(ACTION_LINE),
+    },
+    pillArea: {
+      minHeight: MIN_TOUCH,
+      justifyContent: 'center',
+      marginVertical: -touchReach(PILL_HEIGHT),
+    },
+    back: {
+      fontFamily: fonts.bodyMedium,
+      fontSize: typeScale.body,
+      lineHeight: ACTION_LINE,
+      color: colors.textMuted,
+    },
     forward: { flexDirection: 'row', alignItems: 'center', gap: space[4] },
-    skip: { fontFamily: fonts.bodyMedium, fontSize: typeScale.body, color: colors.textFaint },
+    skip: {
+      fontFamily: fonts.bodyMedium,
+      fontSize: typeScale.body,
+      lineHeight: ACTION_LINE,
+      color: colors.textFaint,
+    },
     pill: {
       backgroundColor: colors.accent,
       borderRadius: radius.pill,
-      paddingVertical: space[2],
+      height: PILL_HEIGHT,
+      justifyContent: 'center',
       paddingHorizontal: space[4] + space[1],
     },
     pillLabel: {

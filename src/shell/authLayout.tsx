@@ -1,11 +1,14 @@
-import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
 import { AuthGlow } from './AuthGlow';
-import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
+import { TextField } from '../controls/TextField';
+import { touchReach } from '../controls/touchArea';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
+
+const LINK_LINE = 17;
 
 /** The glow and the centred column shared by the sign-in and onboarding screens. */
 export function AuthLayout({ children }: { children: ReactNode }) {
@@ -23,27 +26,10 @@ export function AuthLayout({ children }: { children: ReactNode }) {
   );
 }
 
-/** A text field whose border shows focus in the accent colour. */
+/** A text field of the sign-in screens, named by its placeholder. */
 export function AuthField(props: TextInputProps) {
-  const { colors } = useTheme();
   const styles = useThemedStyles(buildAuthStyles);
-  const [focused, setFocused] = useState(false);
-  return (
-    <TextInput
-      placeholderTextColor={colors.textFaint}
-      {...props}
-      aria-label={props.placeholder}
-      onFocus={(event) => {
-        setFocused(true);
-        props.onFocus?.(event);
-      }}
-      onBlur={(event) => {
-        setFocused(false);
-        props.onBlur?.(event);
-      }}
-      style={[styles.field, { borderColor: focused ? colors.accent : colors.border }]}
-    />
-  );
+  return <TextField {...props} aria-label={props.placeholder} style={styles.field} />;
 }
 
 export function buildAuthStyles(colors: Palette) {
@@ -70,7 +56,6 @@ export function buildAuthStyles(colors: Palette) {
     },
     field: {
       backgroundColor: colors.bgRow,
-      borderWidth: 1,
       borderRadius: radius.md,
       color: colors.text,
       fontFamily: fonts.body,
@@ -99,20 +84,25 @@ export function buildAuthStyles(colors: Palette) {
       fontFamily: fonts.bodySemiBold,
       fontSize: typeScale.input,
     },
+    // Links are a touch area high; the margin gives back the room it takes above the text.
     link: {
       color: colors.accentStrong,
       fontFamily: fonts.body,
       fontSize: typeScale.body,
+      lineHeight: LINK_LINE,
       textAlign: 'center',
       textDecorationLine: 'underline',
-      marginTop: space[5],
+      paddingVertical: touchReach(LINK_LINE),
+      marginTop: space[5] - touchReach(LINK_LINE),
     },
     quietLink: {
       color: colors.textMuted,
       fontFamily: fonts.body,
       fontSize: typeScale.body,
+      lineHeight: LINK_LINE,
       textAlign: 'center',
-      marginTop: space[5],
+      paddingVertical: touchReach(LINK_LINE),
+      marginTop: space[5] - touchReach(LINK_LINE),
     },
   });
 }

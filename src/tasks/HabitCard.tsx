@@ -1,8 +1,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { checkCircleStyles } from './checkCircle';
+import { CHECK_SIZE, checkCircleStyles } from './checkCircle';
 import type { Habit, HabitDay, Id } from './taskApi';
+import { MIN_TOUCH, touchReach } from '../controls/touchArea';
 import { useNativeDriver } from '../platform/motion';
 import { cardFrame } from '../theme/cardFrame';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
@@ -17,9 +18,31 @@ export type HabitCardProps = {
 
 /** Only the most recent days can still be changed from the card. */
 const PRESSABLE_DAYS = 2;
-const CHECK_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
-// Cells sit 3 apart; a sideways reach of 1 keeps neighbours from overlapping.
-const CELL_HIT_SLOP = { top: 6, bottom: 6, left: 1, right: 1 };
+const CELL = 10;
+const CELL_GAP = 3;
+/**
+ * The touch areas of the two cells that take presses: each MIN_TOUCH square, meeting midway
+ * between the two cells, the older one reaching left over the earlier cells (which take no
+ * presses) and today's reaching right into the free end of the strip. The cells stay where
+ * they are drawn: the margins give back the room of the reach.
+ */
+const reachBeyond = MIN_TOUCH - CELL - CELL_GAP / 2;
+
+const halfGap = CELL_GAP / 2;
+const CELL_AREAS = {
+  older: {
+    paddingLeft: reachBeyond,
+    paddingRight: halfGap,
+    marginLeft: -reachBeyond,
+    marginRight: -halfGap,
+  },
+  newer: {
+    paddingLeft: halfGap,
+    paddingRight: reachBeyond,
+    marginLeft: -halfGap,
+    marginRight: -reachBeyond,
+  },
+};
 
 /** The title line: the emoji and a space before the title when there is an emoji. */
 export function habitTitle(habit: Habit): string {
@@ -71,10 +94,17 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
                 accessibilityLabel={`${habit.title} on ${day.date}`}
                 accessibilityState={{ checked: day.done }}
                 aria-checked={day.done}
-                hitSlop={CELL_HIT_SLOP}
                 onPress={() => onToggleDay(habit.id, day.date)}
-                style={[styles.cell, day.done ? styles.cellDone : styles.cellOpen]}
-              />
+                style={[
+                  styles.cellArea,
+                  index === days.length - 1 ? CELL_AREAS.newer : CELL_AREAS.older,
+                ]}
+              >
+                <View
+                  testID="habit-day"
+                  style={[styles.cell, day.done ? styles.cellDone : styles.cellOpen]}
+                />
+              </Pressable>
             ) : (
               <View
                 key={day.date}
@@ -89,17 +119,21 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
           )}
         </View>
         {today ? (
-          <Animated.View style={{ transform: [{ scale: pop }] }} testID="habit-today">
+          <Animated.View
+            style={[styles.todayPlace, { transform: [{ scale: pop }] }]}
+            testID="habit-today"
+          >
             <Pressable
               role="button"
               accessibilityLabel={
                 todayDone ? `Unmark ${habit.title} today` : `Mark ${habit.title} done today`
               }
-              hitSlop={CHECK_HIT_SLOP}
               onPress={() => onToggleDay(habit.id, today.date)}
-              style={[styles.check, todayDone && styles.checkDone]}
+              style={styles.checkArea}
             >
-              {todayDone ? <Text style={styles.checkMark}>✓</Text> : null}
+              <View style={[styles.check, todayDone && styles.checkDone]} testID="check-circle">
+                {todayDone ? <Text style={styles.checkMark}>✓</Text> : null}
+              </View>
             </Pressable>
           </Animated.View>
         ) : null}
@@ -110,9 +144,10 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
-    card: cardFrame(colors),
+    // The title and the strip are each a line of touch areas; they stand in for the padding.
+    card: { ...cardFrame(colors), paddingVertical: 0 },
     top: { flexDirection: 'row', alignItems: 'center' },
-    titlePress: { flex: 1 },
+    titlePress: { flex: 1, minHeight: MIN_TOUCH, justifyContent: 'center' },
     title: {
       color: colors.text,
       fontFamily: fonts.bodyMedium,
@@ -125,9 +160,19 @@ function buildStyles(colors: Palette) {
       fontSize: typeScale.small,
       marginLeft: space[3],
     },
-    bottom: { flexDirection: 'row', alignItems: 'center', marginTop: space[3] },
-    strip: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 3, marginRight: space[3] },
-    cell: { width: 10, height: 10, borderRadius: 3 },
+    bottom: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
+    strip: {
+      flex: 1,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      alignContent: 'center',
+      alignSelf: 'stretch',
+      gap: CELL_GAP,
+      marginRight: space[3] - touchReach(CHECK_SIZE),
+    },
+    cell: { width: CELL, height: CELL, borderRadius: 3 },
+    cellArea: { height: MIN_TOUCH, marginVertical: -touchReach(CELL), justifyContent: 'center' },
     cellDone: { backgroundColor: colors.accent },
     cellOpen: {
       backgroundColor: colors.bgRow,
@@ -136,5 +181,14 @@ function buildStyles(colors: Palette) {
     },
     cellFixed: { opacity: 0.7 },
     ...checkCircleStyles(colors),
+    // The circle keeps its place at the end of the line; its touch area reaches into the card's
+    // side padding.
+    todayPlace: { marginRight: -touchReach(CHECK_SIZE) },
+    checkArea: {
+      width: MIN_TOUCH,
+      height: MIN_TOUCH,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
   });
 }

@@ -15,6 +15,7 @@ import { ChoiceChips } from '../controls/Chips';
 import { EditorField, EditorLabel, useFieldStyles } from '../controls/EditorField';
 import { EditorSheet } from '../controls/EditorSheet';
 import { SheetActions } from '../controls/SheetActions';
+import { MIN_TOUCH, touchAround, touchReach } from '../controls/touchArea';
 import { useFormFields } from '../controls/useFormFields';
 import { useLatestOnly } from '../core/useLatestOnly';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
@@ -58,6 +59,9 @@ const RECURRENCES: { value: Recurrence; label: string }[] = (
   ['daily', 'weekdays', 'weekly', 'interval'] as const
 ).map((value) => ({ value, label: titleCase(REPEAT_LABELS[value]) }));
 const DEFAULT_INTERVAL = 3;
+/** A sub-task's text line, and the width of its drawn ×. */
+const SUBTASK_LINE = 20;
+const DELETE_WIDTH = 14;
 
 /** The editor's fields as they stand, before they become a body. */
 export type TaskFields = {
@@ -271,14 +275,18 @@ function SubtaskSection({ task }: { task: Task }) {
   return (
     <>
       <EditorLabel>Sub-tasks</EditorLabel>
-      {subtasks.map((subtask) => (
-        <SubtaskRow
-          key={String(subtask.id)}
-          subtask={subtask}
-          onToggle={toggle}
-          onDelete={remove}
-        />
-      ))}
+      {subtasks.length > 0 ? (
+        <View style={styles.subtasks}>
+          {subtasks.map((subtask) => (
+            <SubtaskRow
+              key={String(subtask.id)}
+              subtask={subtask}
+              onToggle={toggle}
+              onDelete={remove}
+            />
+          ))}
+        </View>
+      ) : null}
       <View style={sheet.inline}>
         <EditorField
           placeholder="+ Add a sub-task"
@@ -313,15 +321,15 @@ export function SubtaskRow({ subtask, onToggle, onDelete }: SubtaskRowProps) {
         accessibilityLabel={subtask.title}
         accessibilityState={{ checked: done }}
         aria-checked={done}
-        hitSlop={8}
         onPress={() => onToggle(subtask)}
-        style={[themed.box, done && themed.boxDone]}
-      />
+        style={styles.boxArea}
+      >
+        <View style={[themed.box, done && themed.boxDone]} />
+      </Pressable>
       <Text style={[themed.subtaskTitle, done && themed.subtaskDone]}>{subtask.title}</Text>
       <Pressable
         role="button"
         accessibilityLabel="Delete sub-task"
-        hitSlop={8}
         onPress={() => onDelete(subtask)}
         style={styles.deleteButton}
       >
@@ -331,11 +339,22 @@ export function SubtaskRow({ subtask, onToggle, onDelete }: SubtaskRowProps) {
   );
 }
 
+const BOX = 18;
+
+// Each sub-task is a line as tall as a touch area. The lines touch, and the list gives back
+// the room its first and last touch areas take beyond the text, so the fields around it stay
+// where they were and clear of those areas.
 const styles = StyleSheet.create({
   addField: { flex: 1 },
-  addButton: { paddingHorizontal: space[3], paddingVertical: space[3] },
-  subtaskRow: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
-  deleteButton: { paddingHorizontal: space[2] },
+  addButton: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: space[3] },
+  subtasks: { marginVertical: -touchReach(SUBTASK_LINE) },
+  subtaskRow: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH },
+  boxArea: {
+    ...touchAround(BOX),
+    marginVertical: 0,
+    marginRight: space[3] - touchReach(BOX),
+  },
+  deleteButton: { ...touchAround(DELETE_WIDTH), marginVertical: 0, marginLeft: space[3] },
 });
 
 function buildStyles(colors: Palette) {
@@ -345,19 +364,28 @@ function buildStyles(colors: Palette) {
       fontFamily: fonts.bodySemiBold,
       fontSize: typeScale.label,
     },
-    box: { width: 18, height: 18, borderRadius: 4, borderWidth: 2, borderColor: colors.textFaint },
+    box: {
+      width: BOX,
+      height: BOX,
+      borderRadius: 4,
+      borderWidth: 2,
+      borderColor: colors.textFaint,
+    },
     boxDone: { backgroundColor: colors.accent, borderColor: colors.accent },
     subtaskTitle: {
       flex: 1,
       color: colors.text,
       fontFamily: fonts.body,
       fontSize: typeScale.label,
+      lineHeight: SUBTASK_LINE,
     },
     subtaskDone: { color: colors.textFaint, textDecorationLine: 'line-through' },
     deleteText: {
       color: colors.textMuted,
       fontFamily: fonts.bodyMedium,
       fontSize: typeScale.heading,
+      width: DELETE_WIDTH,
+      textAlign: 'center',
     },
   });
 }

@@ -2,17 +2,19 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { blend } from './blend';
-import { checkCircleStyles } from './checkCircle';
+import { CHECK_SIZE, checkCircleStyles } from './checkCircle';
 import { GROUP_FILLS } from './PillHeader';
 import { isCompleted, taskGroupKey } from './taskApi';
 import type { Task } from './taskApi';
-import { cardFrame } from '../theme/cardFrame';
+import { MIN_TOUCH, touchReach } from '../controls/touchArea';
+import { CARD_INSET, cardFrame } from '../theme/cardFrame';
 import { fonts, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 const TINT_WEIGHT = 0.22;
 const DESCRIPTION_LIMIT = 200;
-const CHECK_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+/** The circle sits this far below the top of the title line. */
+const CHECK_TOP = 1;
 
 const GROUP_COLORS: Partial<Record<string, keyof Palette>> = GROUP_FILLS;
 
@@ -61,42 +63,48 @@ export const TaskItem = memo(function TaskItem({ task, onToggle, onOpen }: TaskI
   const toggle = useCallback(() => onToggle(task), [onToggle, task]);
   const open = useCallback(() => onOpen(task), [onOpen, task]);
 
+  // The circle's touch area lies over the card beside the card's own button, not inside it:
+  // a button within a button is neither valid in a page nor clear to a screen reader.
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={task.title}
-      onPress={open}
-      style={[styles.card, { backgroundColor: row.cardColor }]}
-    >
+    <View>
+      <Pressable
+        role="button"
+        accessibilityLabel={task.title}
+        onPress={open}
+        style={[styles.card, { backgroundColor: row.cardColor }]}
+      >
+        <View style={styles.checkRoom} />
+        <View style={styles.body}>
+          <Text style={[styles.title, row.completed && styles.titleDone]}>{task.title}</Text>
+          {row.description ? <Text style={styles.description}>{row.description}</Text> : null}
+          {row.facts.length > 0 || row.streak ? (
+            <View style={styles.facts}>
+              {row.facts.map((fact) => (
+                <Text key={fact} style={styles.fact}>
+                  {fact}
+                </Text>
+              ))}
+              {row.streak ? <Text style={styles.streak}>{row.streak}</Text> : null}
+            </View>
+          ) : null}
+          {row.subtaskCount > 0 ? (
+            <View style={styles.track} testID="subtask-progress">
+              <View style={[styles.fill, { width: `${row.progress * 100}%` }]} />
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
       <Pressable
         role="button"
         accessibilityLabel={`${row.completed ? 'Reopen' : 'Complete'} ${task.title}`}
-        hitSlop={CHECK_HIT_SLOP}
         onPress={toggle}
-        style={[styles.check, row.completed && styles.checkDone]}
+        style={styles.checkArea}
       >
-        {row.completed ? <Text style={styles.checkMark}>✓</Text> : null}
+        <View style={[styles.check, row.completed && styles.checkDone]} testID="check-circle">
+          {row.completed ? <Text style={styles.checkMark}>✓</Text> : null}
+        </View>
       </Pressable>
-      <View style={styles.body}>
-        <Text style={[styles.title, row.completed && styles.titleDone]}>{task.title}</Text>
-        {row.description ? <Text style={styles.description}>{row.description}</Text> : null}
-        {row.facts.length > 0 || row.streak ? (
-          <View style={styles.facts}>
-            {row.facts.map((fact) => (
-              <Text key={fact} style={styles.fact}>
-                {fact}
-              </Text>
-            ))}
-            {row.streak ? <Text style={styles.streak}>{row.streak}</Text> : null}
-          </View>
-        ) : null}
-        {row.subtaskCount > 0 ? (
-          <View style={styles.track} testID="subtask-progress">
-            <View style={[styles.fill, { width: `${row.progress * 100}%` }]} />
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -105,7 +113,17 @@ function buildStyles(colors: Palette) {
   return StyleSheet.create({
     card: { ...cardFrame(colors), flexDirection: 'row', alignItems: 'flex-start' },
     ...circle,
-    check: { ...circle.check, marginTop: 1, marginRight: space[3] },
+    // The circle's place in the card; the circle itself is drawn in its touch area above it.
+    checkRoom: { width: CHECK_SIZE, height: CHECK_SIZE + CHECK_TOP, marginRight: space[3] },
+    checkArea: {
+      position: 'absolute',
+      left: CARD_INSET.left - touchReach(CHECK_SIZE),
+      top: CARD_INSET.top + CHECK_TOP - touchReach(CHECK_SIZE),
+      width: MIN_TOUCH,
+      height: MIN_TOUCH,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     body: { flex: 1 },
     title: {
       color: colors.text,

@@ -9,12 +9,14 @@ import type { ListRow } from './taskGroups';
 import { TaskItem } from './TaskItem';
 import type { RowActions } from './useTaskActions';
 import { SwipeableRow } from '../controls/SwipeableRow';
+import { MIN_TOUCH, touchReach } from '../controls/touchArea';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export const NO_HABITS_TEXT = 'No habits yet — add one below.';
 
 const HABIT_ROW_MARGIN = space[3];
+const ADD_LINE = 17;
 
 export const rowKey = (row: ListRow) => row.key;
 
@@ -130,7 +132,19 @@ function buildStyles(colors: Palette) {
       marginTop: space[5],
       marginBottom: space[3],
     },
-    add: { alignSelf: 'flex-start', paddingVertical: space[2], paddingHorizontal: space[1] },
-    addText: { color: colors.textMuted, fontFamily: fonts.bodyMedium, fontSize: typeScale.body },
+    // As tall as a touch area; the margins give back what the padding used to take.
+    add: {
+      alignSelf: 'flex-start',
+      minHeight: MIN_TOUCH,
+      justifyContent: 'center',
+      paddingHorizontal: space[1],
+      marginVertical: space[2] - touchReach(ADD_LINE),
+    },
+    addText: {
+      color: colors.textMuted,
+      fontFamily: fonts.bodyMedium,
+      fontSize: typeScale.body,
+      lineHeight: ADD_LINE,
+    },
   });
 }

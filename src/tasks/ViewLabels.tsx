@@ -3,8 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TASK_VIEWS, VIEW_LABELS } from './taskGroups';
 import type { TaskView } from './taskGroups';
+import { MIN_TOUCH, touchReach } from '../controls/touchArea';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
+
+/** One line of the display face at its size. */
+const LABEL_LINE = 29;
 
 /** The three view labels at the top of the Tasks tab, the current one in italics. */
 export const ViewLabels = memo(function ViewLabels({
@@ -27,7 +31,7 @@ export const ViewLabels = memo(function ViewLabels({
             aria-selected={current}
             accessibilityState={{ selected: current }}
             onPress={() => onSelect(name)}
-            hitSlop={8}
+            style={styles.touch}
           >
             <Text style={[styles.label, current && styles.labelCurrent]}>{VIEW_LABELS[name]}</Text>
           </Pressable>
@@ -39,15 +43,22 @@ export const ViewLabels = memo(function ViewLabels({
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
+    // The touch areas reach into the padding above and below the line of labels.
     labels: {
       flexDirection: 'row',
       alignItems: 'baseline',
       gap: space[5],
       paddingHorizontal: space[4],
-      paddingTop: space[4],
-      paddingBottom: space[2],
+      paddingTop: space[4] - touchReach(LABEL_LINE),
+      paddingBottom: space[2] - touchReach(LABEL_LINE),
     },
-    label: { color: colors.textFaint, fontFamily: fonts.display, fontSize: typeScale.display },
+    touch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+    label: {
+      color: colors.textFaint,
+      fontFamily: fonts.display,
+      fontSize: typeScale.display,
+      lineHeight: LABEL_LINE,
+    },
     labelCurrent: { color: colors.text, fontStyle: 'italic' },
   });
 }

@@ -6,9 +6,14 @@ import type { FunFact } from './funFactApi';
 import { dateKey } from '../core/dateKey';
 import { useLoad } from '../core/useLoad';
 import { getStoredValue, setStoredValue } from '../platform/keyValueStore';
+import { touchAround, touchReach } from '../controls/touchArea';
 import { cardFrame } from '../theme/cardFrame';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
+
+/** The drawn ×: its line and its width. */
+const DISMISS_LINE = 22;
+const DISMISS_WIDTH = 20;
 
 export const FACT_DISMISSED_PREFIX = 'veldo_fact_dismissed_';
 
@@ -16,8 +21,6 @@ export const FACT_DISMISSED_PREFIX = 'veldo_fact_dismissed_';
 export function factDismissedKey(date: Date): string {
   return FACT_DISMISSED_PREFIX + dateKey(date);
 }
-
-const DISMISS_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** Today's fact, or null when the user dismissed it today. */
 async function loadFact(): Promise<FunFact | null> {
@@ -49,7 +52,6 @@ export function FunFactCard() {
       <Pressable
         role="button"
         accessibilityLabel="Dismiss"
-        hitSlop={DISMISS_HIT_SLOP}
         onPress={handleDismiss}
         style={styles.dismiss}
       >
@@ -72,12 +74,18 @@ function buildStyles(colors: Palette) {
       lineHeight: 17,
       marginTop: space[1],
     },
-    dismiss: { marginLeft: space[3], paddingHorizontal: space[1] },
+    // The touch area reaches into the card's padding around the ×.
+    dismiss: {
+      ...touchAround(DISMISS_WIDTH, DISMISS_LINE),
+      marginLeft: space[3] - touchReach(DISMISS_WIDTH),
+    },
     dismissText: {
       color: colors.textMuted,
       fontFamily: fonts.body,
       fontSize: typeScale.heading,
-      lineHeight: 22,
+      lineHeight: DISMISS_LINE,
+      width: DISMISS_WIDTH,
+      textAlign: 'center',
     },
   });
 }

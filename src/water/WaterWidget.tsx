@@ -2,6 +2,7 @@ import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
+import { MIN_TOUCH, touchReach } from '../controls/touchArea';
 import { cardFrame } from '../theme/cardFrame';
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -18,7 +19,7 @@ const GLASS_WIDTH = 34;
 const GLASS_HEIGHT = 46;
 const STROKE = 2;
 const CORNER = 8;
-const HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
+const BUTTON_HEIGHT = 32;
 
 /** How full the glass is (0 to 1) and whether the goal is reached. */
 export function glassLevel(glasses: number, goal: number): { level: number; reached: boolean } {
@@ -94,20 +95,27 @@ export const WaterWidget = memo(function WaterWidget({
           {glasses} / {goal} glasses
         </Text>
         <View style={styles.buttons}>
-          <Pressable role="button" hitSlop={HIT_SLOP} onPress={onRemove} style={styles.button}>
-            <Text style={styles.buttonText}>−</Text>
-          </Pressable>
-          <Pressable role="button" hitSlop={HIT_SLOP} onPress={onAdd} style={styles.button}>
-            <Text style={styles.buttonText}>+</Text>
-          </Pressable>
-          <Pressable role="button" hitSlop={HIT_SLOP} onPress={onBottle} style={styles.button}>
-            <Text style={styles.bottleText}>🥤 Log a bottle (~1L)</Text>
-          </Pressable>
+          <WaterButton label="−" onPress={onRemove} />
+          <WaterButton label="+" onPress={onAdd} />
+          <WaterButton label="🥤 Log a bottle (~1L)" onPress={onBottle} />
         </View>
       </View>
     </View>
   );
 });
+
+/** A pill button; its touch area reaches past the pill to MIN_TOUCH high. */
+function WaterButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useThemedStyles(buildStyles);
+  const glyph = label.length === 1;
+  return (
+    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.touch}>
+      <View style={[styles.button, glyph && styles.glyphButton]}>
+        <Text style={glyph ? styles.buttonText : styles.bottleText}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
@@ -123,12 +131,18 @@ function buildStyles(colors: Palette) {
       flexDirection: 'row',
       flexWrap: 'wrap',
       alignItems: 'center',
-      gap: space[2],
+      columnGap: space[2],
+      // Wrapped lines keep their touch areas apart.
+      rowGap: 2 * touchReach(BUTTON_HEIGHT),
       marginTop: space[2],
     },
+    touch: {
+      minHeight: MIN_TOUCH,
+      justifyContent: 'center',
+      marginVertical: -touchReach(BUTTON_HEIGHT),
+    },
     button: {
-      minWidth: 36,
-      height: 32,
+      height: BUTTON_HEIGHT,
       paddingHorizontal: space[3],
       borderRadius: radius.pill,
       borderWidth: 1,
@@ -137,6 +151,8 @@ function buildStyles(colors: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
     },
+    // The − and + pills are as wide as a touch area.
+    glyphButton: { width: MIN_TOUCH },
     buttonText: {
       color: colors.text,
       fontFamily: fonts.bodySemiBold,

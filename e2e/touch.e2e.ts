@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, setUpJourneys, signIn } from './harness';
+import { button, field, openTasks } from './tasksPage';
+
+const service = setUpJourneys();
+
+/** The visible controls smaller than 44 × 44, with their sizes, as the browser lays them out. */
+const smallControls = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll(
+        '[role=button],[role=checkbox],[role=tab],[role=link],input,textarea',
+      ),
+    )
+      .filter((element) => element.checkVisibility())
+      .map((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+        return { name, width: Math.round(width), height: Math.round(height) };
+      })
+      .filter(({ width, height }) => width < 44 || height < 44),
+  );
+
+/** The drawn sizes of the elements with this test id. */
+const drawnSizes = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        return `${width}×${height}`;
+      }),
+    );
+
+it('every control of the Tasks tab, its editor and the tab bar takes touches over 44 × 44', async () => {
+  const page = await openTasks(service);
+  await button(page, 'Plan the day').waitFor();
+  await expect(smallControls(page)).resolves.toEqual([]);
+  // What is drawn keeps its size.
+  expect(new Set(await drawnSizes(page, 'check-circle'))).toEqual(new Set(['22×22']));
+
+  await page.getByRole('tab', { name: 'Habits' }).click();
+  await button(page, '+ Add Habit').waitFor();
+  await expect(smallControls(page)).resolves.toEqual([]);
+  expect(new Set(await drawnSizes(page, 'habit-day'))).toEqual(new Set(['10×10']));
+  expect(new Set(await drawnSizes(page, 'habit-day-fixed'))).toEqual(new Set(['10×10']));
+
+  await page.getByRole('tab', { name: 'Daily' }).click();
+  await button(page, 'Read 20 pages').click();
+  await page.getByRole('heading', { name: 'Edit task' }).waitFor();
+  await expect(smallControls(page)).resolves.toEqual([]);
+  await page.context().close();
+});
+
+it('a tap just beside the complete circle completes the task, and the circle is no button in a button', async () => {
+  const page = await openTasks(service);
+  const circle = await button(page, 'Complete Plan the day')
+    .getByTestId('check-circle')
+    .boundingBox();
+  if (!circle) throw new Error('No circle');
+  await page.mouse.click(circle.x - 4, circle.y + circle.height / 2);
+  await button(page, 'Reopen Plan the day').waitFor();
+  await expect(page.getByRole('heading', { name: 'Edit task' }).count()).resolves.toBe(0);
+
+  const nested = await page.evaluate(
+    () =>
+      document.querySelectorAll('[role=button] [role=button], [role=button] [role=checkbox]')
+        .length,
+  );
+  expect(nested).toBe(0);
+  await page.context().close();
+});
+
+it("the sign-in links and the tour's buttons take touches over 44 × 44", async () => {
+  await service.scenario('newcomer');
+  const page = await openApp(service);
+  await page.getByText('Welcome back').waitFor();
+  await expect(smallControls(page)).resolves.toEqual([]);
+  await signIn(page, 'maya', 'maya-password-1');
+  await button(page, 'Skip').waitFor();
+  await button(page, 'Next').click();
+  await button(page, 'Back').waitFor();
+  await expect(smallControls(page)).resolves.toEqual([]);
+  await page.context().close();
+});
+
+/** The focused field's border colour and outline, as drawn. */
+const focusLook = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return {
+      border: style.borderTopColor,
+      outline: style.outlineStyle === 'none' ? 'none' : style.outlineWidth,
+    };
+  });
+
+it('a text field in focus shows the accent border, with no browser outline over it', async () => {
+  await service.scenario('tasks');
+  const page = await openApp(service);
+  // The light palette's accent, #a3651f, and idle border.
+  const accent = 'rgb(163, 101, 31)';
+  await page.emulateMedia({ colorScheme: 'light' });
+  const username = field(page, 'Username');
+  const idle = await username.evaluate((element) => getComputedStyle(element).borderTopColor);
+  await username.focus();
+  await expect(focusLook(page)).resolves.toEqual({
+    border: accent,
+    outline: expect.stringMatching(/^(none|0px)$/),
+  });
+  await signIn(page, 'maya', 'maya-password-1');
+
+  await page.getByRole('tab', { name: 'Tasks' }).click();
+  await button(page, 'Add a task to Anytime').click();
+  const title = field(page, 'Title');
+  await expect(title.evaluate((element) => getComputedStyle(element).borderTopColor)).resolves.toBe(
+    idle,
+  );
+  await title.focus();
+  await expect(focusLook(page)).resolves.toEqual({
+    border: accent,
+    outline: expect.stringMatching(/^(none|0px)$/),
+  });
+  await field(page, 'Description (optional)').focus();
+  await expect(title.evaluate((element) => getComputedStyle(element).borderTopColor)).resolves.toBe(
+    idle,
+  );
+  await page.context().close();
+});

@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+import type { TextInputProps } from 'react-native';
+
+import { useTheme } from '../theme/theme';
+
+export type TextFieldProps = TextInputProps & {
+  /** The border's colour while the field has no focus; the theme's `border` when absent. */
+  idleBorderColor?: string;
+};
+
+/**
+ * A text field with a one-point border that turns to the accent colour while it has focus.
+ * That border shows the focus, so a browser's own focus outline, which would cover it, is off.
+ */
+export function TextField({ idleBorderColor, style, onFocus, onBlur, ...props }: TextFieldProps) {
+  const { colors } = useTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      placeholderTextColor={colors.textFaint}
+      {...props}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      style={[
+        style,
+        styles.frame,
+        { borderColor: focused ? colors.accent : (idleBorderColor ?? colors.border) },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderWidth: 1, outlineWidth: 0 },
+});
