@@ -1,16 +1,9 @@
 import { Fragment, useState } from 'react';
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DimensionValue } from 'react-native';
 
+import { KeyboardRoom } from './KeyboardRoom';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
@@ -60,23 +53,16 @@ export function EditorSheet({
   const generation = useFormGeneration(visible, resetOn);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView
-        style={styles.backdrop}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardRoom style={styles.backdrop}>
         <View style={[styles.sheet, { maxHeight }]} accessibilityViewIsModal>
-          <ScrollView
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            automaticallyAdjustKeyboardInsets
-          >
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text role="heading" style={styles.heading}>
               {heading}
             </Text>
             <Fragment key={generation}>{children}</Fragment>
           </ScrollView>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </Modal>
   );
 }
@@ -84,7 +70,9 @@ export function EditorSheet({
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
     backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: BACKDROP },
+    // Shrinks, and its content scrolls, when the keyboard leaves less room than its height.
     sheet: {
+      flexShrink: 1,
       backgroundColor: colors.bg1,
       borderTopLeftRadius: radius.lg,
       borderTopRightRadius: radius.lg,

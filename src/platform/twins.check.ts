@@ -15,6 +15,7 @@ import type * as files from './files';
 import type * as haptics from './haptics';
 import type * as imagePicker from './imagePicker';
 import type * as intents from './intents';
+import type * as keyboard from './keyboard';
 import type * as keyValueStore from './keyValueStore';
 import type * as motion from './motion';
 import type * as network from './network';
@@ -36,6 +37,7 @@ import * as filesFake from './__mocks__/files';
 import * as hapticsFake from './__mocks__/haptics';
 import * as imagePickerFake from './__mocks__/imagePicker';
 import * as intentsFake from './__mocks__/intents';
+import * as keyboardFake from './__mocks__/keyboard';
 import * as keyValueStoreFake from './__mocks__/keyValueStore';
 import * as networkFake from './__mocks__/network';
 import * as notificationsFake from './__mocks__/notifications';
@@ -50,6 +52,7 @@ import * as filesWeb from './files.web';
 import * as hapticsWeb from './haptics.web';
 import * as imagePickerWeb from './imagePicker.web';
 import * as intentsWeb from './intents.web';
+import * as keyboardWeb from './keyboard.web';
 import * as motionWeb from './motion.web';
 import * as networkWeb from './network.web';
 import * as notificationsWeb from './notifications.web';
@@ -69,6 +72,7 @@ export const webTwins = {
   haptics: hapticsWeb satisfies typeof haptics,
   imagePicker: imagePickerWeb satisfies typeof imagePicker,
   intents: intentsWeb satisfies typeof intents,
+  keyboard: keyboardWeb satisfies typeof keyboard,
   motion: motionWeb satisfies typeof motion,
   network: networkWeb satisfies typeof network,
   notifications: notificationsWeb satisfies typeof notifications,
@@ -92,6 +96,7 @@ export const jestFakes = {
   haptics: hapticsFake satisfies typeof haptics,
   imagePicker: imagePickerFake satisfies typeof imagePicker,
   intents: intentsFake satisfies typeof intents,
+  keyboard: keyboardFake satisfies typeof keyboard,
   keyValueStore: keyValueStoreFake satisfies typeof keyValueStore,
   network: networkFake satisfies typeof network,
   notifications: notificationsFake satisfies typeof notifications,

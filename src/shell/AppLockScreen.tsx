@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PinKeypad } from './PinKeypad';
+import { KeyboardRoom } from '../controls/KeyboardRoom';
 import { TextField } from '../controls/TextField';
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -161,8 +162,9 @@ export function AppLockScreen() {
   };
 
   if (forgotOpen) {
+    // The password field opens the keyboard at once; the column stays centred above it.
     return (
-      <View style={styles.screen}>
+      <KeyboardRoom style={styles.screen}>
         <View style={styles.forgot}>
           <Text style={styles.title}>Forgot your PIN?</Text>
           <Text style={styles.hint}>Enter your account password to disable app lock.</Text>
@@ -199,7 +201,7 @@ export function AppLockScreen() {
             <Text style={styles.back}>Back</Text>
           </Pressable>
         </View>
-      </View>
+      </KeyboardRoom>
     );
   }
 

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { checkLogin } from './LoginScreen';
 import { checkSignup } from './SignupScreen';
 import { SignInForm } from './SignInForm';
+import { fakeKeyboard } from '../test/fakes';
 import { ThemeProvider } from '../theme/theme';
 
 describe('form checks', () => {
@@ -43,6 +45,16 @@ describe('SignInForm', () => {
       fireEvent.press(screen.getByText('Log in'));
     });
   }
+
+  it('keeps the form above an open keyboard', () => {
+    renderForm(async () => {});
+    const screenArea = screen.getByTestId('keyboard-room');
+    fireEvent(screenArea, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    act(() => fakeKeyboard.show(560));
+    expect(StyleSheet.flatten(screenArea.props.style).paddingBottom).toBe(284);
+  });
 
   it('shows the check and sends nothing', async () => {
     const submit = jest.fn();

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
 import { AuthGlow } from './AuthGlow';
+import { KeyboardRoom } from '../controls/KeyboardRoom';
 import { TextField } from '../controls/TextField';
 import { touchReach } from '../controls/touchArea';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
@@ -14,15 +15,12 @@ const LINK_LINE = 17;
 export function AuthLayout({ children }: { children: ReactNode }) {
   const styles = useThemedStyles(buildAuthStyles);
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardRoom style={styles.screen}>
       <AuthGlow />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardRoom>
   );
 }
 

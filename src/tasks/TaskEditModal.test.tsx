@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { TaskEditModal } from './TaskEditModal';
 import type { TaskEditModalProps } from './TaskEditModal';
@@ -6,7 +7,7 @@ import type { Task } from './taskApi';
 import { ApiError } from '../core/api';
 import { ThemeProvider } from '../theme/theme';
 import { installFakeFetch } from '../test/fakeFetch';
-import { fakeDialogs } from '../test/fakes';
+import { fakeDialogs, fakeKeyboard } from '../test/fakes';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -276,6 +277,21 @@ describe('editing', () => {
     renderEditor({ task: null });
     expect(screen.queryByText('Delete task')).toBeNull();
     expect(screen.queryByPlaceholderText('+ Add a sub-task')).toBeNull();
+  });
+});
+
+describe('keyboard', () => {
+  it('the sheet ends at the top of an open keyboard, and goes back down when it hides', () => {
+    renderEditor();
+    const backdrop = screen.getByTestId('keyboard-room');
+    fireEvent(backdrop, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    const room = () => StyleSheet.flatten(backdrop.props.style).paddingBottom;
+    act(() => fakeKeyboard.show(520));
+    expect(room()).toBe(324);
+    act(() => fakeKeyboard.hide());
+    expect(room()).toBe(0);
   });
 });
 

@@ -54,6 +54,17 @@ export const fakeAppState = {
   },
 };
 
+export const fakeKeyboard = {
+  listeners: new Set<(top: number | null) => void>(),
+  /** The keyboard opens with its top edge here, in window coordinates. */
+  show(top: number) {
+    fakeKeyboard.listeners.forEach((listener) => listener(top));
+  },
+  hide() {
+    fakeKeyboard.listeners.forEach((listener) => listener(null));
+  },
+};
+
 export const fakeBrowser = { opened: [] as string[] };
 
 export const fakeHaptics = { events: [] as ('tap' | 'success' | 'error')[] };
@@ -168,6 +179,7 @@ export function resetFakes() {
   fakeErrorLog.lines = [];
   fakeAppState.current = 'active';
   fakeAppState.listeners.clear();
+  fakeKeyboard.listeners.clear();
   fakeBrowser.opened = [];
   fakeHaptics.events = [];
   fakeBiometrics.hardware = true;
