@@ -1,8 +1,9 @@
-import { memo, useId } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
 import { MIN_TOUCH, touchReach } from '../controls/touchArea';
+import { useSvgId } from '../controls/useSvgId';
 import { cardFrame } from '../theme/cardFrame';
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -39,8 +40,7 @@ const OUTLINE =
 const INSIDE = `${OUTLINE} Z`;
 
 function Glass({ level, color, outline }: { level: number; color: string; outline: string }) {
-  // Ids must be unique in a web page and plain enough for url(#...).
-  const clipId = `water-glass-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const clipId = useSvgId('water-glass');
   const height = GLASS_HEIGHT * level;
   return (
     <Svg width={GLASS_WIDTH} height={GLASS_HEIGHT} viewBox={`0 0 ${GLASS_WIDTH} ${GLASS_HEIGHT}`}>
