@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TOUCH, touchReach } from './touchArea';
+import { touchAroundWord } from './touchArea';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
@@ -42,13 +42,7 @@ function buildStyles(colors: Palette) {
     },
     text: { flex: 1, color: colors.text, fontFamily: fonts.body, fontSize: typeScale.body },
     // The touch area reaches into the banner's padding around the word.
-    retryArea: {
-      minHeight: MIN_TOUCH,
-      justifyContent: 'center',
-      paddingHorizontal: space[2],
-      marginHorizontal: -space[2],
-      marginVertical: -touchReach(RETRY_LINE),
-    },
+    retryArea: touchAroundWord(RETRY_LINE, space[2]),
     retry: {
       color: colors.accentStrong,
       fontFamily: fonts.bodySemiBold,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
-import { MIN_TOUCH, touchReach } from './touchArea';
+import { touchAroundWord } from './touchArea';
 import { useNativeDriver } from '../platform/motion';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -70,14 +70,7 @@ function buildStyles(colors: Palette) {
       fontSize: typeScale.body,
     },
     // The touch area lies over the toast's padding; the margins give back its room.
-    undo: {
-      minHeight: MIN_TOUCH,
-      justifyContent: 'center',
-      paddingHorizontal: UNDO_REACH,
-      marginLeft: space[3] - UNDO_REACH,
-      marginRight: -UNDO_REACH,
-      marginVertical: -touchReach(UNDO_LINE),
-    },
+    undo: { ...touchAroundWord(UNDO_LINE, UNDO_REACH), marginLeft: space[3] - UNDO_REACH },
     undoText: {
       color: colors.accentStrong,
       fontFamily: fonts.bodySemiBold,

@@ -10,6 +10,20 @@ export const MIN_TOUCH = 44;
 export const touchReach = (drawn: number) => Math.max(0, (MIN_TOUCH - drawn) / 2);
 
 /**
+ * The touch area of a word used as a button, such as "Retry": MIN_TOUCH high around one line
+ * of text of the given height and `side` wider on each side, taking only the word's room.
+ */
+export function touchAroundWord(line: number, side: number): ViewStyle {
+  return {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: side,
+    marginHorizontal: -side,
+    marginVertical: -touchReach(line),
+  };
+}
+
+/**
  * A touch area at least MIN_TOUCH square around a shape of the given size drawn at its centre,
  * taking no more room in the layout than the shape: the reach lies over the neighbours, so
  * what is around it must not take touches there.

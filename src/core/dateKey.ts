@@ -15,7 +15,7 @@ const WEEKDAY_NAMES = [
   'Saturday',
 ];
 
-const MONTH_NAMES = [
+export const MONTH_NAMES = [
   'January',
   'February',
   'March',

@@ -1,22 +1,7 @@
-import { dateKey } from '../core/dateKey';
+import { dateKey, MONTH_NAMES } from '../core/dateKey';
 
 /** Weeks start on Sunday. */
 export const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** A blank before day 1, or a day of the month with its date key. */
 export type MonthCell = { key: string; day: null } | { key: string; day: number; dateKey: string };

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { touchReach, MIN_TOUCH } from '../controls/touchArea';
+import { MIN_TOUCH, touchAroundWord, touchReach } from '../controls/touchArea';
 import { updateProfile } from '../core/account';
 import { logError } from '../platform/errorLog';
 import { TAB_BAR_HEIGHT } from './CustomTabBar';
@@ -239,13 +239,7 @@ function buildStyles(colors: Palette) {
       justifyContent: 'space-between',
     },
     // The touch areas reach past the words and the pill into the room around them.
-    textButton: {
-      minHeight: MIN_TOUCH,
-      justifyContent: 'center',
-      paddingHorizontal: space[2],
-      marginHorizontal: -space[2],
-      marginVertical: -touchReach(ACTION_LINE),
-    },
+    textButton: touchAroundWord(ACTION_LINE, space[2]),
     pillArea: {
       minHeight: MIN_TOUCH,
       justifyContent: 'center',
