@@ -66,12 +66,7 @@ function buildStyles(colors: Palette) {
       shadowOffset: { width: 0, height: 4 },
       elevation: 6,
     },
-    message: {
-      color: colors.text,
-      fontFamily: fonts.body,
-      fontSize: typeScale.body,
-      lineHeight: 20,
-    },
+    message: { color: colors.text, fontFamily: fonts.body, fontSize: typeScale.body, lineHeight: 20 },
     buttons: {
       flexDirection: 'row',
       justifyContent: 'flex-end',
