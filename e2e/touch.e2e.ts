@@ -5,7 +5,10 @@ import { button, field, openTasks } from './tasksPage';
 
 const service = setUpJourneys();
 
-/** The visible controls smaller than 44 × 44, with their sizes, as the browser lays them out. */
+/**
+ * The controls a finger can reach (what the browser finds at their centre is them or inside
+ * them) that are smaller than 44 × 44, with their sizes as the browser lays them out.
+ */
 const smallControls = (page: Page) =>
   page.evaluate(() =>
     Array.from(
@@ -13,7 +16,11 @@ const smallControls = (page: Page) =>
         '[role=button],[role=checkbox],[role=tab],[role=link],input,textarea',
       ),
     )
-      .filter((element) => element.checkVisibility())
+      .filter((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        const found = document.elementFromPoint(x + width / 2, y + height / 2);
+        return found !== null && element.contains(found);
+      })
       .map((element) => {
         const { width, height } = element.getBoundingClientRect();
         const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
