@@ -1,4 +1,4 @@
-import { dateKey, MONTH_NAMES } from '../core/dateKey';
+import { dateKey, MONTH_NAMES, WEEKDAY_NAMES } from '../core/dateKey';
 
 /** Weeks start on Sunday. */
 export const WEEKDAY_INITIALS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
@@ -40,16 +40,6 @@ export function calendarMonth(date: Date): { year: number; month: number } {
 export function isSameMonth(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
 }
-
-const WEEKDAY_NAMES = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-];
 
 /**
  * A date key as a screen reader says it, as in "Thursday, March 7, 2024"; the key itself
