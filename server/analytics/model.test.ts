@@ -79,7 +79,7 @@ describe('without a model', () => {
     expect(result.summary.endsWith(NO_MODEL_SENTENCE)).toBe(true);
   });
 
-  it.each<[string, NodeJS.ProcessEnv, ModelSettings | null]>([
+  it.each<[string, Record<string, string>, ModelSettings | null]>([
     ['nothing set', {}, null],
     ['a model but no address', { VELDO_LLM_MODEL: 'm' }, null],
     ['an address but no model', { VELDO_LLM_BASE_URL: 'http://127.0.0.1:1/v1' }, null],

@@ -34,7 +34,9 @@ const INSTRUCTIONS = [
 ].join(' ');
 
 /** The settings from the environment, or null when no model is configured. */
-export function modelSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ModelSettings | null {
+export function modelSettingsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): ModelSettings | null {
   const baseUrl = env.VELDO_LLM_BASE_URL?.trim();
   const model = env.VELDO_LLM_MODEL?.trim();
   if (!baseUrl || !model) return null;
