@@ -1,5 +1,5 @@
 import { getOverview, summarizeAnalytics } from './analyticsApi';
-import { analyticsFixture } from './analyticsFixture';
+import { analyticsFixture } from './analytics.fixture';
 import { installFakeFetch } from '../test/fakeFetch';
 
 let service: ReturnType<typeof installFakeFetch>;

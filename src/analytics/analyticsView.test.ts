@@ -10,7 +10,7 @@ import {
   weatherLine,
   weekdayBars,
 } from './analyticsView';
-import { analyticsFixture } from './analyticsFixture';
+import { analyticsFixture } from './analytics.fixture';
 
 const text = (runs: { text: string }[]) => runs.map((r) => r.text).join('');
 
