@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, space, useThemedStyles } from '../theme/theme';
+import { fonts, space, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** A card with a small title over its chart. */
@@ -23,7 +23,7 @@ function buildStyles(colors: Palette) {
       marginBottom: space[3],
       color: colors.textMuted,
       fontFamily: fonts.bodyMedium,
-      fontSize: 13,
+      fontSize: typeScale.small,
     },
   });
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, space, useThemedStyles } from '../theme/theme';
+import { fonts, space, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 export type Metric = { value: string; label: string };
@@ -27,9 +27,14 @@ function buildStyles(colors: Palette) {
     value: {
       color: colors.text,
       fontFamily: fonts.bodyBold,
-      fontSize: 24,
+      fontSize: typeScale.figure,
       fontVariant: ['tabular-nums'],
     },
-    label: { marginTop: space[1], color: colors.textFaint, fontFamily: fonts.body, fontSize: 12 },
+    label: {
+      marginTop: space[1],
+      color: colors.textFaint,
+      fontFamily: fonts.body,
+      fontSize: typeScale.caption,
+    },
   });
 }

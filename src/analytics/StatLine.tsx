@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { Run } from './analyticsView';
-import { fonts, space, useThemedStyles } from '../theme/theme';
+import { fonts, space, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** One line of text whose figures stand out. */
@@ -29,7 +29,7 @@ function buildStyles(colors: Palette) {
       marginBottom: space[3],
       color: colors.textMuted,
       fontFamily: fonts.body,
-      fontSize: 14,
+      fontSize: typeScale.body,
       lineHeight: 21,
     },
     strong: { color: colors.text, fontFamily: fonts.bodySemiBold },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SUMMARY_BUTTON, SUMMARY_RUNNING } from './analyticsView';
 import { useSummary } from './useSummary';
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** The button that asks for a written summary, and the summary under it. */
@@ -51,8 +51,17 @@ function buildStyles(colors: Palette) {
     },
     pressed: { opacity: 0.85 },
     running: { opacity: 0.6 },
-    buttonLabel: { color: colors.accentInk, fontFamily: fonts.bodySemiBold, fontSize: 15 },
+    buttonLabel: {
+      color: colors.accentInk,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.label,
+    },
     card: cardFrame(colors),
-    summary: { color: colors.text, fontFamily: fonts.body, fontSize: 14, lineHeight: 21 },
+    summary: {
+      color: colors.text,
+      fontFamily: fonts.body,
+      fontSize: typeScale.body,
+      lineHeight: 21,
+    },
   });
 }

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TileData } from './analyticsView';
-import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, useTheme, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 const ARROWS = { up: ' ▲', down: ' ▼' } as const;
@@ -47,16 +47,16 @@ function buildStyles(colors: Palette) {
     value: {
       color: colors.text,
       fontFamily: fonts.bodyBold,
-      fontSize: 22,
+      fontSize: typeScale.figure,
       fontVariant: ['tabular-nums'],
     },
-    arrow: { fontFamily: fonts.bodySemiBold, fontSize: 12 },
+    arrow: { fontFamily: fonts.bodySemiBold, fontSize: typeScale.caption },
     label: {
       marginTop: space[1],
       textAlign: 'center',
       color: colors.textFaint,
       fontFamily: fonts.body,
-      fontSize: 12,
+      fontSize: typeScale.caption,
     },
   });
 }

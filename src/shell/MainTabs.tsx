@@ -6,6 +6,7 @@ import { CustomTabBar } from './CustomTabBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { MainTabName, MainTabParams } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { AnalyticsScreen } from '../analytics/AnalyticsScreen';
 import { CalendarScreen } from '../moods/CalendarScreen';
 import { MoodScreen } from '../moods/MoodScreen';
 import { TasksScreen } from '../tasks/TasksScreen';
@@ -35,7 +36,7 @@ export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
   Calendar: withPanel(CalendarScreen),
   Tasks: withPanel(TasksScreen),
   Mood: withPanel(MoodScreen),
-  Analytics: withPanel(placeholder('Analytics')),
+  Analytics: withPanel(AnalyticsScreen),
   Settings: withPanel(placeholder('Settings', true)),
 };
 

@@ -107,6 +107,8 @@ export const typeScale = {
   wordmark: 21,
   /** The heading of an editor sheet. */
   sheetTitle: 22,
+  /** A headline figure: the Analytics tab's tiles and metrics. */
+  figure: 22,
   /** Large display text: the view labels at the top of a tab, the keypad's digits. */
   display: 24,
   /** The brand row of the sign-in screens; the keypad's confirm mark. */
