@@ -102,10 +102,10 @@ const CONDITION_MOOD: Record<Condition, number> = {
 };
 
 /** Weather mostly stays as it was the day before. */
-function weatherDays(random: Random): Condition[] {
+function weatherDays(random: Random, length: number): Condition[] {
   const days: Condition[] = [];
   let today: Condition = 'Partly cloudy';
-  for (let ago = DEMO_DAYS - 1; ago >= 0; ago--) {
+  for (let ago = length - 1; ago >= 0; ago--) {
     if (random.chance(0.45)) today = random.pick(CONDITIONS);
     days[ago] = today;
   }
@@ -251,26 +251,38 @@ function split(random: Random, names: readonly string[]): DemoActivityChart['act
   return chosen.map((name, i) => ({ name, percentage: steps[i] * 5 }));
 }
 
+export interface DemoOptions {
+  /** Days of records, ending today; the account was made the day before the first. */
+  days?: number;
+  seed?: number;
+}
+
 /**
  * The demo account for a today that falls on `todayWeekday`. Moods run higher on weekends, in
  * sunshine and on days a to-do was done, and rise over the last month.
  */
-export function demoPlan(todayWeekday: number, seed = 20240307): DemoPlan {
+export function demoPlan(
+  todayWeekday: number,
+  { days = DEMO_DAYS, seed = 20240307 }: DemoOptions = {},
+): DemoPlan {
   const random = randomFrom(seed);
-  const weather = weatherDays(random);
+  const weather = weatherDays(random, days);
   const isWeekend = (ago: number) => [0, 6].includes(weekdayOf(todayWeekday, ago));
 
-  const todos: DemoTodo[] = TODOS.map(([title, priority, description], i) => {
-    const createdDaysAgo = Math.max(0, DEMO_DAYS - 1 - i * 5 - random.between(0, 3));
+  // A new to-do about every five days, the list's titles over again on a longer history.
+  const todoCount = Math.floor((days - 1) / 5) + 1;
+  const todos: DemoTodo[] = Array.from({ length: todoCount }, (_, i) => {
+    const [title, priority, description] = TODOS[i % TODOS.length];
+    const createdDaysAgo = Math.max(0, days - 1 - i * 5 - random.between(0, 3));
     // The newest few are still open, and one old one has been put off for months.
-    const open = i >= TODOS.length - 4 || i === 2;
+    const open = i >= todoCount - 4 || i === 2;
     const completedDaysAgo = open ? null : Math.max(0, createdDaysAgo - random.between(0, 6));
     return { title, description, priority, createdDaysAgo, completedDaysAgo };
   });
   const todoDays = new Set(todos.map((t) => t.completedDaysAgo).filter((d) => d !== null));
 
   const moods: DemoMood[] = [];
-  for (let ago = DEMO_DAYS - 1; ago >= 0; ago--) {
+  for (let ago = days - 1; ago >= 0; ago--) {
     // Most days have a mood; the last week is kept complete for a streak.
     if (ago > 7 && random.chance(0.12)) continue;
     const lift =
@@ -303,7 +315,7 @@ export function demoPlan(todayWeekday: number, seed = 20240307): DemoPlan {
     const doneDaysAgo: number[] = [];
     let streakLeft = liveStreak;
     // Today is left open: the demo opens on a day still to be done.
-    for (let ago = 1; ago < DEMO_DAYS; ago++) {
+    for (let ago = 1; ago < days; ago++) {
       if (!dueOn({ rate, liveStreak, ...task }, ago)) continue;
       const rainy = weather[ago] === 'Rain' && task.time_of_day === 'afternoon';
       if (streakLeft > 0 || random.chance(rainy ? rate / 2 : rate)) doneDaysAgo.push(ago);
@@ -319,7 +331,7 @@ export function demoPlan(todayWeekday: number, seed = 20240307): DemoPlan {
       frequency: 'daily',
       reminder_time: '10:00',
       // A live streak of 13 days up to yesterday: marking today reaches 14.
-      doneDaysAgo: Array.from({ length: DEMO_DAYS - 1 }, (_, i) => i + 1).filter(
+      doneDaysAgo: Array.from({ length: days - 1 }, (_, i) => i + 1).filter(
         (ago) => ago <= 13 || (ago !== 14 && random.chance(0.7)),
       ),
     },
@@ -328,7 +340,7 @@ export function demoPlan(todayWeekday: number, seed = 20240307): DemoPlan {
       emoji: '🧘',
       frequency: 'weekdays',
       reminder_time: null,
-      doneDaysAgo: Array.from({ length: DEMO_DAYS }, (_, i) => i).filter(
+      doneDaysAgo: Array.from({ length: days }, (_, i) => i).filter(
         (ago) => !isWeekend(ago) && random.chance(0.6),
       ),
     },
@@ -337,20 +349,20 @@ export function demoPlan(todayWeekday: number, seed = 20240307): DemoPlan {
       emoji: '📵',
       frequency: 'daily',
       reminder_time: '21:45',
-      doneDaysAgo: Array.from({ length: DEMO_DAYS - 1 }, (_, i) => i + 1).filter(() =>
+      doneDaysAgo: Array.from({ length: days - 1 }, (_, i) => i + 1).filter(() =>
         random.chance(0.5),
       ),
     },
   ];
 
-  const water = Array.from({ length: DEMO_DAYS }, (_, ago) => ({
+  const water = Array.from({ length: days }, (_, ago) => ({
     daysAgo: ago,
     // Today has only just begun; the five days before it reach the goal of 8.
     glasses: ago === 0 ? 3 : ago <= 5 ? random.between(8, 10) : random.between(4, 11),
   }));
 
   const activityCharts: DemoActivityChart[] = [];
-  for (let ago = DEMO_DAYS - 1; ago >= 0; ago--) {
+  for (let ago = days - 1; ago >= 0; ago--) {
     if (!random.chance(0.6)) continue;
     const weekend = isWeekend(ago);
     activityCharts.push({
@@ -363,7 +375,7 @@ export function demoPlan(todayWeekday: number, seed = 20240307): DemoPlan {
   return {
     username: DEMO_USERNAME,
     password: DEMO_PASSWORD,
-    createdDaysAgo: DEMO_DAYS,
+    createdDaysAgo: days,
     age: 34,
     weight: 57,
     moods,
