@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { summarizeAnalytics } from './analyticsApi';
 import { friendlyError } from '../core/api';
+import { useLatestOnly } from '../core/useLatestOnly';
 
 /**
  * The written summary: one request at a time; its answer, or the sentence of its failure,
@@ -12,18 +13,13 @@ export function useSummary() {
   const [running, setRunning] = useState(false);
   // Read synchronously, so a second press before the next render is refused too.
   const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const begin = useLatestOnly();
 
   const summarize = useCallback(async () => {
     if (busy.current) return;
     busy.current = true;
     setRunning(true);
+    const turn = begin();
     let text: string;
     try {
       text = (await summarizeAnalytics()).summary;
@@ -31,10 +27,10 @@ export function useSummary() {
       text = friendlyError(failure);
     }
     busy.current = false;
-    if (!mounted.current) return;
+    if (!turn.claim()) return;
     setSummary(text);
     setRunning(false);
-  }, []);
+  }, [begin]);
 
   return { summary, running, summarize };
 }
