@@ -1,11 +1,14 @@
 import multipart from '@fastify/multipart';
 import Fastify, { FastifyInstance } from 'fastify';
 
+import type { ModelSettings } from './analytics/model';
+import { createSummaryThrottle } from './analytics/throttle';
 import { createAttemptLimiter } from './attempts';
 import { createSessions } from './auth';
 import { MAX_AVATAR_BYTES } from './avatars';
 import type { AppContext } from './context';
 import { activitiesData } from './data/activities';
+import { analyticsData } from './data/analytics';
 import { calendarData } from './data/calendar';
 import { habitsData } from './data/habits';
 import { maintenanceData } from './data/maintenance';
@@ -21,6 +24,7 @@ import { serviceLog } from './logging';
 import type { LogSettings } from './logging';
 import { loadReleases } from './releases';
 import { authenticate, readTimeZone, stillSignedInAfterBody } from './requestZone';
+import { analyticsRoutes } from './routes/analytics';
 import { applockRoutes } from './routes/applock';
 import { calendarRoutes } from './routes/calendar';
 import { habitsRoutes } from './routes/habits';
@@ -70,6 +74,8 @@ export interface ServerConfig extends LogSettings {
   refusalHoldMs?: number;
   /** Labelled demo stand-ins for providers the service cannot reach (Spotify). */
   demoIntegrations?: boolean;
+  /** The language model that writes analytics summaries; none writes them from templates. */
+  model?: ModelSettings | null;
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -109,6 +115,9 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     calendar: calendarData(db),
     spotify: config.demoIntegrations ? demoSpotify : noSpotify,
     spotifyTickets: spotifyTickets(db, now),
+    analytics: analyticsData(db),
+    summaries: createSummaryThrottle(db, now),
+    model: config.model ?? null,
   };
 }
 
@@ -178,6 +187,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     calendarRoutes(api, ctx);
     if (config.testMode) testingUserRoutes(api, ctx);
     spotifyRoutes(api, ctx);
+    analyticsRoutes(api, ctx);
   });
 
   return app;

@@ -1,8 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { ModelSettings } from './analytics/model';
+import type { SummaryThrottle } from './analytics/throttle';
 import type { AttemptLimiter } from './attempts';
 import type { Sessions } from './auth';
 import type { ActivitiesData } from './data/activities';
+import type { AnalyticsData } from './data/analytics';
 import type { CalendarData } from './data/calendar';
 import type { HabitsData } from './data/habits';
 import type { MoodsData } from './data/moods';
@@ -41,6 +44,10 @@ export interface AppContext {
   calendar: CalendarData;
   spotify: SpotifyProvider;
   spotifyTickets: SpotifyTickets;
+  analytics: AnalyticsData;
+  summaries: SummaryThrottle;
+  /** The language model that writes summaries; null writes them from templates. */
+  model: ModelSettings | null;
 }
 
 /** The signed-in user's row; gone only when the account was deleted meanwhile. */

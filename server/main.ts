@@ -1,3 +1,4 @@
+import { modelSettingsFromEnv } from './analytics/model';
 import { buildApp } from './app';
 import { logFormatFrom } from './logging';
 
@@ -29,6 +30,7 @@ async function main() {
     releasesDir: process.env.VELDO_RELEASES_DIR || './releases',
     trustProxy: process.env.VELDO_TRUST_PROXY || undefined,
     demoIntegrations: process.env.VELDO_DEMO_INTEGRATIONS === '1',
+    model: modelSettingsFromEnv(),
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

@@ -200,10 +200,16 @@ export function tasksData(db: Db, engine: Engine, cached: boolean) {
         .where('id', '=', p('id'))
         .where('user_id', '=', p('userId')),
     ),
-    flipTodo: prepare<Ids, never>(db, (p) =>
+    // A to-do keeps the day it was completed, for the analytics; unticking clears it.
+    flipTodo: prepare<Ids & { today: string }, never>(db, (p) =>
       db
         .updateTable('tasks')
-        .set({ todo_completed: sql<number>`1 - todo_completed` })
+        .set({
+          todo_completed: sql<number>`1 - todo_completed`,
+          todo_completed_on: sql<
+            string | null
+          >`CASE WHEN todo_completed = 0 THEN CAST(${p('today')} AS text) ELSE NULL END`,
+        })
         .where('id', '=', p('id'))
         .where('user_id', '=', p('userId')),
     ),
@@ -259,7 +265,7 @@ export function tasksData(db: Db, engine: Engine, cached: boolean) {
       if (!task) return undefined;
       const todayNumber = dayNumber(today);
       if (task[5] === 0) {
-        await s.flipTodo.run({ userId, id }, trx);
+        await s.flipTodo.run({ userId, id, today }, trx);
         task[12] = 1 - task[12];
       } else if (task[14].includes(todayNumber)) {
         await s.unmarkDay.run({ id, day: today }, trx);

@@ -373,5 +373,44 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+
+    // Analytics: the day each to-do was completed (those completed before it was kept count
+    // as completed on the day they were made), weather conditions per user and day, and the
+    // summaries of the last hour.
+    '0009_analytics': {
+      async up(db: Db) {
+        await db.schema.alterTable('tasks').addColumn('todo_completed_on', 'text').execute();
+        await db
+          .updateTable('tasks')
+          .set({ todo_completed_on: sql.ref('start_day') })
+          .where('is_daily', '=', 0)
+          .where('todo_completed', '=', 1)
+          .execute();
+        await c
+          .keyed(
+            db.schema
+              .createTable('weather_days')
+              .addColumn('user_id', c.ref, (col) =>
+                col.notNull().references('users.id').onDelete('cascade'),
+              )
+              .addColumn('day', 'text', (col) => col.notNull())
+              .addColumn('condition', 'text', (col) => col.notNull())
+              .addPrimaryKeyConstraint('weather_days_key', ['user_id', 'day']),
+          )
+          .execute();
+        await c
+          .id(db.schema.createTable('summary_requests'))
+          .addColumn('user_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('at', c.time, (col) => col.notNull())
+          .execute();
+        await db.schema
+          .createIndex('summary_requests_by_user')
+          .on('summary_requests')
+          .columns(['user_id', 'at'])
+          .execute();
+      },
+    },
   };
 }

@@ -73,6 +73,8 @@ export interface TasksTable {
   recurrence_interval: Generated<number>;
   start_day: string;
   todo_completed: Generated<number>;
+  /** The day a to-do was completed; null while it is open, and for daily tasks. */
+  todo_completed_on: string | null;
 }
 
 export interface TaskDaysTable {
@@ -164,6 +166,20 @@ export interface ActivitiesTable {
   percentage: number;
 }
 
+/** A weather condition of a user's day ("Sunny", "Rain" …). */
+export interface WeatherDaysTable {
+  user_id: number;
+  day: string;
+  condition: string;
+}
+
+/** One row per written summary of the last hour, for the hourly limit. */
+export interface SummaryRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -182,6 +198,8 @@ export interface Database {
   spotify_tickets: SpotifyTicketsTable;
   activity_charts: ActivityChartsTable;
   activities: ActivitiesTable;
+  weather_days: WeatherDaysTable;
+  summary_requests: SummaryRequestsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
