@@ -30,6 +30,12 @@ if (webBuildIsStale()) {
   buildWeb();
 }
 
+// --demo first makes (or resets) the demo account on the same database.
+if (process.argv.includes('--demo')) {
+  const demo = spawnSync('npx', ['tsx', 'server/demo/command.ts'], { cwd: ROOT, stdio: 'inherit' });
+  if (demo.status !== 0) process.exit(demo.status ?? 1);
+}
+
 const service = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: ROOT,
   stdio: 'inherit',

@@ -150,6 +150,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   installErrorHandlers(app, await serveWebBuild(app, config.webDir));
   app.addHook('onRequest', readTimeZone(ctx));
+  // What this process remembers is dropped once another program has written the database.
+  app.addHook('onRequest', async () => {
+    if (!ctx.storage.changedElsewhere()) return;
+    ctx.sessions.forgetAll();
+    ctx.tasks.forget();
+  });
 
   await app.register(async (open) => {
     signInRoutes(open, ctx);

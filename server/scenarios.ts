@@ -7,7 +7,9 @@ import { moodsData } from './data/moods';
 import { TaskFields, tasksData } from './data/tasks';
 import { usersData } from './data/users';
 import { waterData } from './data/water';
-import { addDays } from './days';
+import { addDays, weekday } from './days';
+import { writeDemoAccount } from './demo/load';
+import { DEMO_PASSWORD, demoPlan } from './demo/plan';
 import type { Db, Engine } from './storage';
 
 // Named starting points for the browser journeys, loaded into a wiped
@@ -143,6 +145,8 @@ export const SCENARIOS = {
   tasks: [{ ...maya, ...mayasDay }],
   'beta-tasks': [{ ...maya, ...mayasDay, betaEnabled: true }],
   calendar: [{ ...maya, ...mayasMonth }],
+  // The account of npm run demo, alone.
+  demo: [],
 } satisfies Record<string, ScenarioUser[]>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
@@ -247,10 +251,20 @@ export async function loadScenario(
       pinHash: user.pin ? await ctx.hasher.hash(user.pin) : null,
     })),
   );
+  const demoHash = name === 'demo' ? await ctx.hasher.hash(DEMO_PASSWORD) : null;
   const { engine } = ctx.storage;
   try {
     await ctx.storage.db.transaction().execute(async (trx) => {
       await wipe(trx, engine);
+      if (demoHash) {
+        await writeDemoAccount(trx, engine, {
+          plan: demoPlan(weekday(today)),
+          passwordHash: demoHash,
+          today,
+          timeZone: timeZone ?? ctx.serviceZone,
+          now: ctx.now(),
+        });
+      }
       const data = dataOf(trx, engine);
       for (const { user, passwordHash, pinHash } of hashed) {
         const row = await data.users.create(

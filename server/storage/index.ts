@@ -25,6 +25,12 @@ export interface Storage {
    * requests stays true: SQLite. On PostgreSQL other instances write beside it.
    */
   soleWriter: boolean;
+  /**
+   * True when another program (the demo or maintenance command, say) has committed to the
+   * database since the last call, so that what this process remembers may be out of date.
+   * Always false on PostgreSQL, where nothing is remembered.
+   */
+  changedElsewhere(): boolean;
   close(): Promise<void>;
 }
 
@@ -86,7 +92,13 @@ export async function openStorage(
       await db.destroy();
       throw error;
     }
-    return { engine: 'postgres', db, soleWriter: false, close: () => db.destroy() };
+    return {
+      engine: 'postgres',
+      db,
+      soleWriter: false,
+      changedElsewhere: () => false,
+      close: () => db.destroy(),
+    };
   }
 
   preparePrivateFolder(options.dataDir);
@@ -102,10 +114,19 @@ export async function openStorage(
     throw error;
   }
   const stopCheckpoints = startCheckpoints(file, onBackgroundError);
+  // SQLite's count of commits made through other connections since this one opened.
+  const dataVersion = file.prepare('PRAGMA data_version').pluck();
+  let seen = dataVersion.get();
   return {
     engine: 'sqlite',
     db,
     soleWriter: true,
+    changedElsewhere() {
+      const now = dataVersion.get();
+      if (now === seen) return false;
+      seen = now;
+      return true;
+    },
     async close() {
       await stopCheckpoints();
       await db.destroy();
