@@ -107,6 +107,13 @@ export const ROWS: readonly RowSpec[] = [
     goal: { atMost: 1.3 },
   },
   {
+    id: 'S4',
+    group: 'service',
+    what: 'analytics overview, three years of data, after a write',
+    reference: 'the S2 list route',
+    goal: { atMost: 2 },
+  },
+  {
     id: 'S5',
     group: 'service',
     what: 'S1b read p99 beside 32 concurrent unknown-name log-ins',
@@ -114,12 +121,17 @@ export const ROWS: readonly RowSpec[] = [
     goal: { atMost: 3 },
   },
   // The same service rows on PostgreSQL: figures to improve, with no goal yet.
-  ...(['S1a', 'S1b', 'S2', 'S3'] as const).map((id): RowSpec => ({
+  ...(['S1a', 'S1b', 'S2', 'S3', 'S4'] as const).map((id): RowSpec => ({
     id: `${id}-pg`,
     group: 'service',
     what: `${id} on PostgreSQL`,
-    reference:
-      id === 'S2' ? 'same payload from memory' : id === 'S3' ? 'the 500-row case' : 'Fastify hello',
+    reference: {
+      S1a: 'Fastify hello',
+      S1b: 'Fastify hello',
+      S2: 'same payload from memory',
+      S3: 'the 500-row case',
+      S4: 'the S2 list route',
+    }[id],
     goal: {},
     needs: 'VELDO_TEST_DATABASE_URL',
   })),

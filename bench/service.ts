@@ -3,6 +3,8 @@
 // instance: a hello route with a response schema, and a route answering the
 // 1000-task list from memory. The task routes declare no response schema, so that
 // route declares none either: both go through the same JSON serialisation.
+// S4: the analytics overview of an account with three years of records, each request right
+// after a write of that account, one at a time, against the S2 list route timed the same way.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -10,9 +12,13 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { buildApp } from '../server/app';
+import { createHasher } from '../server/auth';
 import { tasksData } from '../server/data/tasks';
-import { addDays, dateKey } from '../server/days';
+import { addDays, dateKey, weekday } from '../server/days';
+import { writeDemoAccount } from '../server/demo/load';
+import { demoPlan } from '../server/demo/plan';
 import { Engine, openStorage } from '../server/storage';
+import { serviceZone } from '../server/zones';
 import { progress } from './exports';
 import type { Measurement } from './rows';
 
@@ -24,6 +30,12 @@ const WARM_UP_SECONDS = 1;
 const NOW = new Date(2024, 2, 7, 12, 0, 0);
 const LIST_SIZES = [500, 1000, 5000] as const;
 const AUTOCANNON = require.resolve('autocannon');
+const PASSWORD = 'bench password';
+/** Days of records of the S4 account: three years. */
+const YEARS_DAYS = 3 * 365;
+/** Timed S4 rounds, after the warm-up ones. */
+const OVERVIEW_ROUNDS = Number(process.env.BENCH_OVERVIEW_ROUNDS) || 60;
+const OVERVIEW_WARM_UP = 10;
 
 const REPEATS = ['daily', 'weekdays', 'weekly', 'interval'] as const;
 const TIMES = ['anytime', 'morning', 'afternoon', 'evening'] as const;
@@ -169,9 +181,9 @@ async function startService(engine: Engine) {
     return res;
   };
   const signUp = async (username: string) =>
-    (
-      await inject('POST', '/api/signup', undefined, { username, password: 'bench password' })
-    ).json<{ token: string }>().token;
+    (await inject('POST', '/api/signup', undefined, { username, password: PASSWORD })).json<{
+      token: string;
+    }>().token;
 
   // Tasks and sub-tasks go through the routes; past completions, which no route writes
   // for an earlier day, go straight into the data module while the service is down.
@@ -204,12 +216,26 @@ async function startService(engine: Engine) {
     'dataDir' in where ? where : { databaseUrl: where.databaseUrl, schema: where.databaseSchema },
     (error) => console.error(error),
   );
+  const yearsPlan = { ...demoPlan(weekday(today), { days: YEARS_DAYS }), username: 'years' };
+  const passwordHash = await createHasher(2 ** 10).hash(PASSWORD);
   await storage.db.transaction().execute(async (trx) => {
     const data = tasksData(trx, storage.engine, false);
     for (const { id, days } of history) for (const day of days) await data.markDone(id, day, trx);
+    await writeDemoAccount(trx, storage.engine, {
+      plan: yearsPlan,
+      passwordHash,
+      today,
+      timeZone: serviceZone(),
+      now: NOW,
+    });
   });
   await storage.close();
   app = await build();
+  const login = await inject('POST', '/api/login', undefined, {
+    username: 'years',
+    password: PASSWORD,
+  });
+  const years = { token: login.json<{ token: string }>().token, moods: yearsPlan.moods.length };
 
   const listPath = '/api/tasks?isDaily=1';
   for (const [size, token] of lists) {
@@ -228,7 +254,7 @@ async function startService(engine: Engine) {
     if ('dataDir' in where) rmSync(where.dataDir, { recursive: true, force: true });
     else await dropSchema(where.databaseUrl, where.databaseSchema);
   };
-  return { address, toggler, reader, lists, listPath, close };
+  return { address, toggler, reader, lists, listPath, years, close };
 }
 
 type Service = Awaited<ReturnType<typeof startService>>;
@@ -258,6 +284,40 @@ function casesOf(service: Service, prefix: string, references: boolean): Case[] 
       token: lists.get(size),
     })),
   ];
+}
+
+/** Milliseconds of one GET over HTTP, answer read. */
+async function timed(address: string, path: string, token: string): Promise<number> {
+  const started = performance.now();
+  const res = await fetch(`${address}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  await res.arrayBuffer();
+  if (!res.ok) throw new Error(`GET ${path} answered ${res.status}`);
+  return performance.now() - started;
+}
+
+/**
+ * S4: each round writes the three-year account's water, then times its overview and the S2
+ * list, one request at a time. Answers the median milliseconds of each.
+ */
+async function timeOverview(service: Service) {
+  const { address, years, lists, listPath } = service;
+  const overview: number[] = [];
+  const list: number[] = [];
+  progress(`Timing the overview of ${years.moods} moods over three years after each write…`);
+  for (let round = 0; round < OVERVIEW_WARM_UP + OVERVIEW_ROUNDS; round++) {
+    const write = await fetch(`${address}/api/water`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${years.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ glasses: round % 12 }),
+    });
+    if (!write.ok) throw new Error(`PUT /api/water answered ${write.status}`);
+    const o = await timed(address, '/api/analytics/overview', years.token);
+    const l = await timed(address, listPath, lists.get(1000)!);
+    if (round < OVERVIEW_WARM_UP) continue;
+    overview.push(o);
+    list.push(l);
+  }
+  return { overview: median(overview), list: median(list) };
 }
 
 /** Loads every case in interleaved rounds, after one warm-up each; answers the runs by name. */
@@ -364,12 +424,19 @@ async function measureFlood(): Promise<Measurement> {
 
 export async function measure(): Promise<Measurement[]> {
   const runs = new Map<string, Load[]>();
+  const overviews = new Map<string, { overview: number; list: number }>();
   // One engine at a time, so neither service's memory or connections weigh on the other's
   // figures; the references come from the SQLite service's run.
-  await withService('sqlite', (service) => load(casesOf(service, '', true), runs));
+  await withService('sqlite', async (service) => {
+    await load(casesOf(service, '', true), runs);
+    overviews.set('', await timeOverview(service));
+  });
   const postgres = Boolean(process.env.VELDO_TEST_DATABASE_URL);
   if (postgres)
-    await withService('postgres', (service) => load(casesOf(service, 'pg ', false), runs));
+    await withService('postgres', async (service) => {
+      await load(casesOf(service, 'pg ', false), runs);
+      overviews.set('pg ', await timeOverview(service));
+    });
   const rps = (name: string) => median(runs.get(name)!.map((r) => r.rps));
   const p99 = (name: string) => median(runs.get(name)!.map((r) => r.p99Ms));
   const rounds = (name: string) =>
@@ -408,6 +475,14 @@ export async function measure(): Promise<Measurement[]> {
         reference: perRow(500),
         unit: 'µs/row',
         details: { perRowMicros: Object.fromEntries(LIST_SIZES.map((n) => [n, perRow(n)])) },
+      },
+      {
+        id: `S4${suffix}`,
+        figure: overviews.get(prefix)!.overview,
+        reference: overviews.get(prefix)!.list,
+        unit: 'ms',
+        note: 'one request at a time, each overview right after a write of its account; the reference is the S2 list timed the same way',
+        details: { rounds: OVERVIEW_ROUNDS },
       },
     ];
   };

@@ -173,3 +173,25 @@ describe('streak', () => {
     expect(streak(rule(partial), new Set(done), today)).toBe(expected);
   });
 });
+
+describe('day numbers', () => {
+  it.each([
+    ['1970-01-01', 0],
+    ['1969-12-31', -1],
+    ['2000-02-29', 11016],
+    ['2000-03-01', 11017],
+    ['2024-03-07', 19789],
+    ['2100-03-01', 47541],
+  ])('%s is day %d', (key, expected) => {
+    expect(dayNumber(key)).toBe(expected);
+  });
+
+  it('counts every day from 1900 to 2100 as the calendar does', () => {
+    const start = Date.UTC(1900, 0, 1) / 86_400_000;
+    const wrong: string[] = [];
+    for (let n = start; n < start + 200 * 366; n++) {
+      if (dayNumber(keyOfDayNumber(n)) !== n) wrong.push(keyOfDayNumber(n));
+    }
+    expect(wrong).toEqual([]);
+  });
+});

@@ -31,9 +31,28 @@ export function isDateKey(text: string): boolean {
   return probe.getUTCFullYear() === y && probe.getUTCMonth() === mo - 1 && probe.getUTCDate() === d;
 }
 
+/**
+ * Days since 1970-01-01 of a date key, by the civil calendar's arithmetic rather than a Date:
+ * answers read it for every stored day they hold. The key must be a date key (`isDateKey`).
+ */
 export function dayNumber(key: string): number {
-  const [y, m, d] = key.split('-').map(Number);
-  return Math.round(Date.UTC(y, m - 1, d) / DAY_MS);
+  // "0" is character 48: 48 × 1111 for the year, 48 × 11 for the month and the day.
+  const y =
+    key.charCodeAt(0) * 1000 +
+    key.charCodeAt(1) * 100 +
+    key.charCodeAt(2) * 10 +
+    key.charCodeAt(3) -
+    53328;
+  const m = key.charCodeAt(5) * 10 + key.charCodeAt(6) - 528;
+  const d = key.charCodeAt(8) * 10 + key.charCodeAt(9) - 528;
+  // Years counted from March, so the leap day ends a year; eras of 400 years repeat.
+  const year = m <= 2 ? y - 1 : y;
+  const era = Math.floor(year / 400);
+  const yearOfEra = year - era * 400;
+  const dayOfYear = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + d - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
 }
 
 export function keyOfDayNumber(n: number): string {

@@ -7,12 +7,26 @@ import type { Db } from '../storage';
 import { prepare } from '../storage/prepared';
 import { weekdayList } from './shared';
 
-// The records the analytics figures are worked out from, read fresh on every request: six
-// indexed reads of one user's rows, the daily tasks' completions only as far back as the two
-// 30-day windows reach.
+// The records the analytics figures are worked out from, read fresh on every request. Only
+// moods and to-dos are read in full (their figures cover all time); completions of daily tasks
+// and water only as far back as the two 30-day windows reach, and older water only when the
+// hydration streak runs back past them.
+
+type WaterRow = { day: string; glasses: number };
 
 export function analyticsData(db: Db) {
   const s = {
+    // A condition counts only on a day with a mood, so it comes along with the moods.
+    moods: prepare<{ userId: number }, { day: string; score: number; condition: string | null }>(
+      db,
+      (p) => ({
+        compile: () =>
+          sql<{ day: string; score: number; condition: string | null }>`
+            SELECT m.day, m.score, w.condition FROM moods m
+            LEFT JOIN weather_days w ON w.user_id = m.user_id AND w.day = m.day
+            WHERE m.user_id = ${p('userId')}`.compile(db),
+      }),
+    ),
     dailyTasks: prepare<
       { userId: number },
       {
@@ -58,13 +72,29 @@ export function analyticsData(db: Db) {
         .where('user_id', '=', p('userId'))
         .where('is_daily', '=', 0),
     ),
-    water: prepare<{ userId: number }, { day: string; glasses: number }>(db, (p) =>
-      db.selectFrom('water_days').select(['day', 'glasses']).where('user_id', '=', p('userId')),
+    water: prepare<{ userId: number; since: string }, WaterRow>(db, (p) =>
+      db
+        .selectFrom('water_days')
+        .select(['day', 'glasses'])
+        .where('user_id', '=', p('userId'))
+        .where('day', '>=', p('since')),
     ),
-    weather: prepare<{ userId: number }, { day: string; condition: string }>(db, (p) =>
-      db.selectFrom('weather_days').select(['day', 'condition']).where('user_id', '=', p('userId')),
+    waterBefore: prepare<{ userId: number; since: string }, WaterRow>(db, (p) =>
+      db
+        .selectFrom('water_days')
+        .select(['day', 'glasses'])
+        .where('user_id', '=', p('userId'))
+        .where('day', '<', p('since')),
     ),
   };
+
+  /** The water of the windows, and all before them when a run of goal days reaches back past them. */
+  async function waterOf(userId: number, since: string, goal: number): Promise<WaterRow[]> {
+    const recent = await s.water.all({ userId, since });
+    // A run that ends today or yesterday and goes back further passes through `since`.
+    const reachesBack = recent.some((row) => row.day === since && Number(row.glasses) >= goal);
+    return reachesBack ? [...(await s.waterBefore.all({ userId, since })), ...recent] : recent;
+  }
 
   return {
     async overviewInput(
@@ -74,15 +104,12 @@ export function analyticsData(db: Db) {
       waterGoal: number,
     ): Promise<OverviewInput> {
       const since = addDays(today, -2 * WINDOW_DAYS + 1);
-      const [moods, daily, doneDays, todos, water, weather] = await Promise.all([
-        sql<{ day: string; score: number }>`SELECT day, score FROM moods WHERE user_id = ${userId}`
-          .execute(db)
-          .then((result) => result.rows),
+      const [moods, daily, doneDays, todos, water] = await Promise.all([
+        s.moods.all({ userId }),
         s.dailyTasks.all({ userId }),
         s.doneDays.all({ userId, since }),
         s.todos.all({ userId }),
-        s.water.all({ userId }),
-        s.weather.all({ userId }),
+        waterOf(userId, since, waterGoal),
       ]);
       // Ids come back as text from PostgreSQL's 64-bit columns; compared as numbers here.
       const done = new Map<number, string[]>();
@@ -101,6 +128,10 @@ export function analyticsData(db: Db) {
         },
         doneDays: done.get(Number(task.id)) ?? [],
       }));
+      const weather: { date: string; condition: string }[] = [];
+      for (const { day, condition } of moods) {
+        if (condition !== null) weather.push({ date: day, condition });
+      }
       return {
         today,
         createdDay,
@@ -113,7 +144,7 @@ export function analyticsData(db: Db) {
           completedOn: t.todo_completed_on,
         })),
         water: water.map(({ day, glasses }) => ({ date: day, glasses: Number(glasses) })),
-        weather: weather.map(({ day, condition }) => ({ date: day, condition })),
+        weather,
       };
     },
   };
