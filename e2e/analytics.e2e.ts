@@ -9,7 +9,8 @@ const openAnalytics = async (page: Page) => {
   await page.getByRole('heading', { name: 'Analytics' }).waitFor();
 };
 
-const charts = (page: Page) => page.getByRole('img').filter({ visible: true });
+/** The charts: each is one picture with a spoken summary (the tab bar's icons are not). */
+const charts = (page: Page) => page.locator('div[role="img"]').filter({ visible: true });
 
 it('shows the demo account every section with charts, and writes a summary', async () => {
   await service.scenario('demo');
