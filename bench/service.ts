@@ -12,10 +12,10 @@ import path from 'node:path';
 import pg from 'pg';
 
 import { buildApp } from '../server/app';
-import { createHasher } from '../server/auth';
 import { tasksData } from '../server/data/tasks';
 import { addDays, dateKey, weekday } from '../server/days';
 import { writeDemoAccount } from '../server/demo/load';
+import { createHasher } from '../server/hashPool';
 import { demoPlan } from '../server/demo/plan';
 import { Engine, openStorage } from '../server/storage';
 import { serviceZone } from '../server/zones';
@@ -217,7 +217,8 @@ async function startService(engine: Engine) {
     (error) => console.error(error),
   );
   const yearsPlan = { ...demoPlan(weekday(today), { days: YEARS_DAYS }), username: 'years' };
-  const passwordHash = await createHasher(2 ** 10).hash(PASSWORD);
+  const hasher = createHasher({ n: 2 ** 10, workers: 1 });
+  const passwordHash = await hasher.hash(PASSWORD).finally(() => hasher.close());
   await storage.db.transaction().execute(async (trx) => {
     const data = tasksData(trx, storage.engine, false);
     for (const { id, days } of history) for (const day of days) await data.markDone(id, day, trx);

@@ -1,8 +1,8 @@
 // npm run demo (and npm start -- --demo): makes the account "demo" with 120 days of data,
 // or resets it, on the service's database: VELDO_DATABASE_URL, else VELDO_DATA_DIR (./data by
 // default). Every other account stays as it is; a running service shows the new data at once.
-import { createHasher, DEFAULT_SCRYPT_N } from '../auth';
 import { weekday } from '../days';
+import { createHasher, DEFAULT_SCRYPT_N } from '../hashPool';
 import { openStorage } from '../storage';
 import type { StorageOptions } from '../storage';
 import { dateKeyIn, serviceZone } from '../zones';
@@ -23,7 +23,8 @@ export async function demoCommand(
 ): Promise<string> {
   const today = dateKeyIn(timeZone, now);
   const plan = demoPlan(weekday(today));
-  const passwordHash = await createHasher(scryptN).hash(DEMO_PASSWORD);
+  const hasher = createHasher({ n: scryptN, workers: 1 });
+  const passwordHash = await hasher.hash(DEMO_PASSWORD).finally(() => hasher.close());
   const storage = await openStorage(where, () => {});
   try {
     await storage.db
