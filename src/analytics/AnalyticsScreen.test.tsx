@@ -1,24 +1,11 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { analyticsFixture } from './analytics.fixture';
-import { AnalyticsScreen } from './AnalyticsScreen';
-import { ThemeProvider } from '../theme/theme';
+import { flush, renderAnalyticsScreen } from './analyticsScreen.fixture';
 import { installFakeFetch } from '../test/fakeFetch';
 import { fakeErrorLog } from '../test/fakes';
 
-type Tabs = { Analytics: undefined; Elsewhere: undefined };
-const Tab = createBottomTabNavigator<Tabs>();
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-const Elsewhere = () => <Text>Elsewhere</Text>;
-const noTabBar = () => null;
+// Figures the service never sends (15 completed of 12, a missing list) come from a stand-in.
 
 let service: ReturnType<typeof installFakeFetch>;
 beforeEach(() => {
@@ -29,37 +16,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const flush = () =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-
-/** Leaves the tab and comes back, which loads again. */
-async function refocus(navigation: ReturnType<typeof createNavigationContainerRef<Tabs>>) {
-  act(() => navigation.navigate('Elsewhere'));
-  act(() => navigation.navigate('Analytics'));
-  await flush();
-}
-
 const ok = (json: unknown) => ({ status: 200, json });
 
 async function renderScreen(...answers: Parameters<typeof service.answer>) {
   service.answer(...answers);
-  const navigation = createNavigationContainerRef<Tabs>();
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider>
-        <NavigationContainer ref={navigation}>
-          <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={noTabBar}>
-            <Tab.Screen name="Analytics" component={AnalyticsScreen} />
-            <Tab.Screen name="Elsewhere" component={Elsewhere} />
-          </Tab.Navigator>
-        </NavigationContainer>
-      </ThemeProvider>
-    </SafeAreaProvider>,
-  );
-  await flush();
-  return navigation;
+  return renderAnalyticsScreen();
 }
 
 const EMPTY = analyticsFixture({
@@ -78,16 +39,16 @@ describe('loading', () => {
   });
 
   it('keeps the last figures when a later load fails, and loads again on each focus', async () => {
-    const navigation = await renderScreen(
+    const refocus = await renderScreen(
       ok(analyticsFixture({ moods: { total: 42 } })),
       { networkError: true },
       ok(analyticsFixture({ moods: { total: 43 } })),
     );
     expect(screen.getByLabelText('42 moods logged')).toBeTruthy();
-    await refocus(navigation);
+    await refocus();
     expect(screen.getByLabelText('42 moods logged')).toBeTruthy();
     expect(fakeErrorLog.lines).toHaveLength(1);
-    await refocus(navigation);
+    await refocus();
     expect(screen.getByLabelText('43 moods logged')).toBeTruthy();
     expect(service.requests.map((r) => r.url)).toEqual(Array(3).fill('/api/analytics/overview'));
   });
@@ -233,11 +194,11 @@ describe('the summary', () => {
   });
 
   it('is there in the empty state, and its text stays through a reload', async () => {
-    const navigation = await renderScreen(ok(EMPTY), ok({ summary: 'Nothing yet.' }), ok(EMPTY));
+    const refocus = await renderScreen(ok(EMPTY), ok({ summary: 'Nothing yet.' }), ok(EMPTY));
     fireEvent.press(button());
     await flush();
     expect(screen.getByText('Nothing yet.')).toBeTruthy();
-    await refocus(navigation);
+    await refocus();
     expect(screen.getByText('Nothing yet.')).toBeTruthy();
   });
 });
