@@ -1,24 +1,31 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { lazy, Suspense } from 'react';
 import type { ComponentType } from 'react';
 
 import { CustomTabBar } from './CustomTabBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { MainTabName, MainTabParams } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { AnalyticsScreen } from '../analytics/AnalyticsScreen';
 import { CalendarScreen } from '../moods/CalendarScreen';
 import { MoodScreen } from '../moods/MoodScreen';
 import { TasksScreen } from '../tasks/TasksScreen';
 
 const Tab = createBottomTabNavigator<MainTabParams>();
 
+// Out of the first chunk: the app opens on another tab.
+const AnalyticsScreen = lazy(() =>
+  import('../analytics/AnalyticsScreen').then((m) => ({ default: m.AnalyticsScreen })),
+);
+
 /** Each tab's screen gets an error panel of its own, so a failing screen takes down one tab. */
 function withPanel(Screen: ComponentType): ComponentType {
   function Panelled() {
     return (
       <ErrorBoundary>
-        <Screen />
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
       </ErrorBoundary>
     );
   }
