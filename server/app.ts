@@ -3,6 +3,7 @@ import Fastify, { FastifyInstance } from 'fastify';
 
 import type { ModelSettings } from './analytics/model';
 import { createSummaryThrottle } from './analytics/throttle';
+import { WeatherProvider, weatherNotes } from './analytics/weather';
 import { createAttemptLimiter } from './attempts';
 import { createSessions } from './auth';
 import { MAX_AVATAR_BYTES } from './avatars';
@@ -76,6 +77,8 @@ export interface ServerConfig extends LogSettings {
   demoIntegrations?: boolean;
   /** The language model that writes analytics summaries; none writes them from templates. */
   model?: ModelSettings | null;
+  /** Where the weather of a mood's day comes from; none by default. */
+  weather?: WeatherProvider | null;
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -95,6 +98,8 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
   );
   const { db, engine, soleWriter } = storage;
   const now = config.now ?? (() => new Date());
+  const users = usersData(db, engine);
+  const analytics = analyticsData(db);
   return {
     storage,
     now,
@@ -105,7 +110,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     attempts: createAttemptLimiter(db, now),
     limits: createRateLimiter(db, now, config.limits),
     refusalHoldMs: config.refusalHoldMs ?? REFUSAL_HOLD_MS,
-    users: usersData(db, engine),
+    users,
     tasks: tasksData(db, engine, soleWriter),
     habits: habitsData(db, engine),
     water: waterData(db),
@@ -115,9 +120,10 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     calendar: calendarData(db),
     spotify: config.demoIntegrations ? demoSpotify : noSpotify,
     spotifyTickets: spotifyTickets(db, now),
-    analytics: analyticsData(db),
+    analytics,
     summaries: createSummaryThrottle(db, now),
     model: config.model ?? null,
+    weather: weatherNotes(config.weather ?? null, users, analytics),
   };
 }
 

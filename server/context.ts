@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { ModelSettings } from './analytics/model';
 import type { SummaryThrottle } from './analytics/throttle';
+import type { WeatherNotes } from './analytics/weather';
 import type { AttemptLimiter } from './attempts';
 import type { Sessions } from './auth';
 import type { ActivitiesData } from './data/activities';
@@ -48,6 +49,7 @@ export interface AppContext {
   summaries: SummaryThrottle;
   /** The language model that writes summaries; null writes them from templates. */
   model: ModelSettings | null;
+  weather: WeatherNotes;
 }
 
 /** The signed-in user's row; gone only when the account was deleted meanwhile. */

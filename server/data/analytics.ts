@@ -1,5 +1,3 @@
-import { sql } from 'kysely';
-
 import type { DailyTaskRecord, OverviewInput } from '../analytics/overview';
 import { WINDOW_DAYS } from '../analytics/overview';
 import { addDays, RepeatKind } from '../days';
@@ -19,13 +17,24 @@ export function analyticsData(db: Db) {
     // A condition counts only on a day with a mood, so it comes along with the moods.
     moods: prepare<{ userId: number }, { day: string; score: number; condition: string | null }>(
       db,
-      (p) => ({
-        compile: () =>
-          sql<{ day: string; score: number; condition: string | null }>`
-            SELECT m.day, m.score, w.condition FROM moods m
-            LEFT JOIN weather_days w ON w.user_id = m.user_id AND w.day = m.day
-            WHERE m.user_id = ${p('userId')}`.compile(db),
-      }),
+      (p) =>
+        db
+          .selectFrom('moods as m')
+          .leftJoin('weather_days as w', (join) =>
+            join.onRef('w.user_id', '=', 'm.user_id').onRef('w.day', '=', 'm.day'),
+          )
+          .select(['m.day', 'm.score', 'w.condition'])
+          .where('m.user_id', '=', p('userId')),
+    ),
+    setCondition: prepare<{ userId: number; day: string; condition: string }, never>(db, (p) =>
+      db
+        .insertInto('weather_days')
+        .values({ user_id: p('userId'), day: p('day'), condition: p('condition') })
+        .onConflict((c) =>
+          c
+            .columns(['user_id', 'day'])
+            .doUpdateSet((eb) => ({ condition: eb.ref('excluded.condition') })),
+        ),
     ),
     dailyTasks: prepare<
       { userId: number },
@@ -97,6 +106,11 @@ export function analyticsData(db: Db) {
   }
 
   return {
+    /** Keeps the weather condition of a user's day. */
+    async setCondition(userId: number, day: string, condition: string) {
+      await s.setCondition.run({ userId, day, condition });
+    },
+
     async overviewInput(
       userId: number,
       today: string,

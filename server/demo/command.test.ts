@@ -46,6 +46,21 @@ describe('npm run demo', () => {
     expect(
       daily.find((t: { title: string }) => t.title === 'Morning stretch').streak,
     ).toBeGreaterThanOrEqual(9);
+    const month = (await call('GET', '/api/calendar-data?year=2024&month=2')).json();
+    expect(month.datesWithData.length).toBeGreaterThan(20);
+    let charts = 0;
+    for (const date of month.datesWithData as string[]) {
+      const chart = (await call('GET', `/api/activities/chart?date=${date}`)).json();
+      if (chart.activities.length === 0) continue;
+      charts++;
+      expect(['Workday', 'Weekend']).toContain(chart.title);
+      const total = chart.activities.reduce(
+        (sum: number, a: { percentage: number }) => sum + a.percentage,
+        0,
+      );
+      expect(total).toBe(100);
+    }
+    expect(charts).toBeGreaterThan(8);
     const habits = (await call('GET', '/api/habits')).json();
     expect(habits.find((h: { title: string }) => h.title === 'Drink water').streak).toBe(13);
   });

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import { activitiesData } from '../data/activities';
 import { addDays } from '../days';
 import { tasksData } from '../data/tasks';
 import { usersData } from '../data/users';
@@ -148,12 +149,24 @@ export async function writeDemoAccount(
     at: created.getTime() + (plan.createdDaysAgo - mood.daysAgo) * DAY_MS + i * 60_000,
   }));
   await insertAll(logged, (chunk) =>
-    sql`INSERT INTO moods (user_id, score, title, description, music, day, created_at) VALUES ${sql.join(
-      chunk.map(
-        (m) =>
-          sql`(${userId}, ${m.score}, ${m.title}, ${m.description}, ${m.music}, ${day(m.daysAgo)}, ${m.at})`,
-      ),
-    )}`.execute(db),
+    db
+      .insertInto('moods')
+      .values(
+        chunk.map((m) => ({
+          user_id: userId,
+          score: m.score,
+          title: m.title,
+          description: m.description,
+          music: m.music,
+          day: day(m.daysAgo),
+          created_at: m.at,
+        })),
+      )
+      .execute(),
   );
+  const charts = activitiesData(db);
+  for (const { daysAgo, ...chart } of plan.activityCharts) {
+    await charts.replaceChart(userId, day(daysAgo), chart);
+  }
   return userId;
 }

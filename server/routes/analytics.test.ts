@@ -3,22 +3,19 @@ import type { AddressInfo } from 'node:net';
 
 import { computeOverview } from '../analytics/overview';
 import { MODEL_FAILED_SENTENCE, NO_MODEL_SENTENCE } from '../analytics/summary';
-import { caller, signUp, startService, TestService } from '../testSupport';
+import type { WeatherProvider } from '../analytics/weather';
+import { caller, countRows, signUp, startService, TestService } from '../testSupport';
 
 // The service runs in UTC here; the clock starts at 2024-03-07 12:00 (a Thursday).
 const AUCKLAND = 'Pacific/Auckland'; // UTC+13 in March
 
 let service: TestService;
 let token: string;
-let userId: number;
 
 async function open(config: Parameters<typeof startService>[0] = {}, at = '2024-03-07T12:00:00Z') {
   service = await startService({ timeZone: 'UTC', ...config });
   service.clock.set(new Date(at));
-  ({
-    token,
-    user: { id: userId },
-  } = await signUp(service.app));
+  ({ token } = await signUp(service.app));
 }
 afterEach(() => service.close());
 
@@ -35,10 +32,9 @@ const overview = async (zone?: string) => {
   return res.json();
 };
 
-async function addMood(day: string, score: number, owner = userId) {
-  await service.sql(
-    `INSERT INTO moods (user_id, score, day, created_at) VALUES (${owner}, ${score}, '${day}', 0)`,
-  );
+async function addMood(date: string, score: number, as = token) {
+  const res = await caller(service, as)('POST', '/api/moods', { score, date });
+  expect(res.statusCode).toBe(201);
 }
 
 describe('GET /api/analytics/overview', () => {
@@ -63,7 +59,7 @@ describe('GET /api/analytics/overview', () => {
     const other = await signUp(service.app, 'jonas');
     await addMood('2024-03-07', 8);
     await addMood('2024-03-06', 6);
-    await addMood('2024-03-07', 1, other.user.id);
+    await addMood('2024-03-07', 1, other.token);
     const daily = (await call('POST', '/api/tasks', { title: 'Stretch', is_daily: 1 })).json();
     await call('PATCH', `/api/tasks/${daily.id}/toggle`);
     const todo = (
@@ -229,5 +225,43 @@ describe('with a model configured', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json().source).toBe('template');
     expect(res.json().summary.endsWith(MODEL_FAILED_SENTENCE)).toBe(true);
+  });
+});
+
+describe('with a weather provider', () => {
+  /** Noting the weather runs beside the mood's answer; this waits for its row. */
+  async function weatherRows(expected: number) {
+    for (let i = 0; i < 50 && (await countRows(service, 'weather_days')) !== expected; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    return countRows(service, 'weather_days');
+  }
+
+  it("keeps the condition of a mood's day at the user's place, and averages mood by it", async () => {
+    const asked: unknown[] = [];
+    const weather: WeatherProvider = {
+      conditionOn: async (place, day) => {
+        asked.push({ place, day });
+        return 'Sunny';
+      },
+    };
+    await open({ weather });
+    await call('PUT', '/api/user', { weatherLat: 52.5, weatherLon: 13.4 });
+    await addMood('2024-03-07', 8);
+    expect(await weatherRows(1)).toBe(1);
+    expect(asked).toEqual([{ place: { lat: 52.5, lon: 13.4 }, day: '2024-03-07' }]);
+    expect((await overview()).weather).toEqual({
+      byCondition: [{ condition: 'Sunny', avgMood: 8 }],
+    });
+  });
+
+  it('logs the mood all the same when the provider fails, or when the user set no place', async () => {
+    const weather: WeatherProvider = { conditionOn: () => Promise.reject(new Error('down')) };
+    await open({ weather });
+    await addMood('2024-03-07', 6);
+    await call('PUT', '/api/user', { weatherLat: 52.5, weatherLon: 13.4 });
+    await addMood('2024-03-06', 7);
+    expect(await weatherRows(0)).toBe(0);
+    expect((await overview()).moods.total).toBe(2);
   });
 });

@@ -69,6 +69,7 @@ export function moodsRoutes(app: FastifyInstance, ctx: AppContext) {
       throw badRequest('date can be at most one day after today.');
     }
     const mood = await moods.create(request.userId, fieldsOf(body), date, ctx.now());
+    void ctx.weather.note(request.userId, date, request.log);
     return reply.code(201).send(mood);
   });
 
