@@ -9,6 +9,7 @@ import {
   writeSummary,
 } from './model';
 import { computeOverview } from './overview';
+import { accountRecords } from './overview.fixture';
 import { MODEL_FAILED_SENTENCE, NO_MODEL_SENTENCE, templateSummary } from './summary';
 
 // A stand-in chat-completions endpoint on loopback, answering as each test says.
@@ -42,19 +43,15 @@ beforeEach(() => {
   seen.length = 0;
 });
 
-const overview = computeOverview({
-  today: '2024-03-07',
-  createdDay: '2024-02-01',
-  waterGoal: 8,
-  moods: [
-    { date: '2024-03-07', score: 8 },
-    { date: '2024-03-06', score: 6 },
-  ],
-  dailyTasks: [],
-  todos: [],
-  water: [],
-  weather: [],
-});
+const overview = computeOverview(
+  accountRecords({
+    createdDay: '2024-02-01',
+    moods: [
+      { date: '2024-03-07', score: 8 },
+      { date: '2024-03-06', score: 6 },
+    ],
+  }),
+);
 
 const reply =
   (content: unknown, status = 200): Handler =>

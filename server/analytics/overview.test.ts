@@ -7,6 +7,7 @@ import {
   TodoRecord,
   WaterRecord,
 } from './overview';
+import { accountRecords } from './overview.fixture';
 import { roundTo } from './rounding';
 
 // Today is Thursday 2024-03-07. The last 30 days run from 2024-02-07 (29 days ago) to today;
@@ -36,17 +37,7 @@ const daily = (
 });
 
 const overview = (input: Partial<OverviewInput>) =>
-  computeOverview({
-    today: TODAY,
-    createdDay: ago(200),
-    waterGoal: 8,
-    moods: [],
-    dailyTasks: [],
-    todos: [],
-    water: [],
-    weather: [],
-    ...input,
-  });
+  computeOverview(accountRecords({ createdDay: ago(200), ...input }));
 
 describe('rounding', () => {
   it.each([

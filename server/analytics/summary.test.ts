@@ -1,20 +1,12 @@
 import { computeOverview, Overview } from './overview';
+import { accountRecords } from './overview.fixture';
 import { MODEL_FAILED_SENTENCE, NO_MODEL_SENTENCE, templateSummary } from './summary';
 
 type Changes = {
   [K in keyof Overview]?: Partial<NonNullable<Overview[K]>> | Overview[K];
 };
 
-const EMPTY = computeOverview({
-  today: '2024-03-07',
-  createdDay: '2024-03-07',
-  waterGoal: 8,
-  moods: [],
-  dailyTasks: [],
-  todos: [],
-  water: [],
-  weather: [],
-});
+const EMPTY = computeOverview(accountRecords());
 
 function fixture(changes: Changes): Overview {
   const merged: Record<string, unknown> = { ...EMPTY };

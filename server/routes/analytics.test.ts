@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { computeOverview } from '../analytics/overview';
+import { accountRecords } from '../analytics/overview.fixture';
 import { MODEL_FAILED_SENTENCE, NO_MODEL_SENTENCE } from '../analytics/summary';
 import type { WeatherProvider } from '../analytics/weather';
 import { caller, countRows, signUp, startService, TestService } from '../testSupport';
@@ -40,18 +41,7 @@ async function addMood(date: string, score: number, as = token) {
 describe('GET /api/analytics/overview', () => {
   it('answers every figure for an empty account', async () => {
     await open();
-    expect(await overview()).toEqual(
-      computeOverview({
-        today: '2024-03-07',
-        createdDay: '2024-03-07',
-        waterGoal: 8,
-        moods: [],
-        dailyTasks: [],
-        todos: [],
-        water: [],
-        weather: [],
-      }),
-    );
+    expect(await overview()).toEqual(computeOverview(accountRecords()));
   });
 
   it("works out the figures from the user's own moods, tasks, to-dos and water", async () => {
