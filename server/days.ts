@@ -69,7 +69,8 @@ export function weekday(key: string): number {
   return weekdayOf(dayNumber(key));
 }
 
-function weekdayOf(day: number): number {
+/** The weekday (0 = Sunday) of a day number. */
+export function weekdayOf(day: number): number {
   // 1970-01-01 was a Thursday.
   return (((day + 4) % 7) + 7) % 7;
 }

@@ -1,4 +1,4 @@
-import { dayNumber, dayRule, isDueOn, keyOfDayNumber, RepeatRule } from '../days';
+import { dayNumber, dayRule, isDueOn, keyOfDayNumber, RepeatRule, weekdayOf } from '../days';
 import { mean1, percent, roundTo } from './rounding';
 
 // The figures of the Analytics tab, worked out from plain records of one user. Every pass is
@@ -174,10 +174,9 @@ function moodFigures(input: OverviewInput, today: number, todoDays: ReadonlySet<
   for (const { date, score } of input.moods) {
     const day = dayNumber(date);
     if (score >= 1 && score <= 10) distribution[Math.round(score) - 1]++;
-    // 1970-01-01 was a Thursday.
-    const weekday = (((day + 4) % 7) + 7) % 7;
-    weekdays[weekday].sum += score;
-    weekdays[weekday].count++;
+    const weekday = weekdays[weekdayOf(day)];
+    weekday.sum += score;
+    weekday.count++;
     addTo(byDay, day, score);
     if (inWindow(day, current)) {
       windows.current.sum += score;

@@ -17,12 +17,12 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
-const sinceBefore = (trend: Trend) =>
-  trend === 'up'
-    ? ', up from the 30 days before'
-    : trend === 'down'
-      ? ', down from the 30 days before'
-      : '';
+const SINCE_BEFORE: Record<Trend, string> = {
+  up: ', up from the 30 days before',
+  down: ', down from the 30 days before',
+  flat: '',
+};
+const sinceBefore = (trend: Trend) => SINCE_BEFORE[trend];
 
 type Rule = (o: Overview) => string | null;
 
