@@ -68,6 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECORD_AUDIO',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.MANAGE_EXTERNAL_STORAGE',
+        // The weather needs the town, not the street.
+        'android.permission.ACCESS_FINE_LOCATION',
       ],
     },
     web: { bundler: 'metro', output: 'single', name: 'Veldo', favicon: './assets/icon.png' },

@@ -26,6 +26,7 @@ const UNUSED = [
   'android.permission.RECORD_AUDIO',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.MANAGE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_FINE_LOCATION',
 ];
 const WIDGETS = [
   { name: 'Mood', minWidth: '250dp', minHeight: '110dp', preview: 'mood-preview.png' },

@@ -133,6 +133,16 @@ export const fakeImagePicker = {
   fail: null as Failure,
 };
 
+const SOMEWHERE = { latitude: 52.37, longitude: 4.89 };
+
+export const fakeLocation = {
+  /** What the permission question answers. */
+  granted: true,
+  asked: 0,
+  position: { ...SOMEWHERE },
+  fail: null as Failure,
+};
+
 export const fakeBackButton = {
   handlers: [] as (() => boolean)[],
   exited: false,
@@ -204,6 +214,7 @@ export function resetFakes() {
   fakeImagePicker.next = [];
   fakeImagePicker.opened = 0;
   fakeImagePicker.fail = null;
+  Object.assign(fakeLocation, { granted: true, asked: 0, position: { ...SOMEWHERE }, fail: null });
   fakeBackButton.handlers = [];
   fakeBackButton.exited = false;
   Object.assign(fakeNotifications, {

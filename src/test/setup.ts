@@ -22,6 +22,7 @@ jest.mock('../platform/appInfo');
 jest.mock('../platform/network');
 jest.mock('../platform/intents');
 jest.mock('../platform/widgets');
+jest.mock('../platform/location');
 
 beforeEach(() => {
   resetFakes();
