@@ -5,6 +5,7 @@ import { AppLockProvider, useAppLock } from './appLock';
 import type { AppLock } from './appLock';
 import {
   BIOMETRIC_FLAG_KEY,
+  BIOMETRIC_OWNER_KEY,
   BIOMETRIC_PIN_KEY,
   cacheOfflinePinVerifier,
   verifyOfflinePin,
@@ -14,7 +15,7 @@ import type { Session } from './session';
 import type { User } from './user';
 import type { AppStateName } from '../platform/appState';
 import * as secureStore from '../platform/secureStore';
-import { fakeAppState, fakeKeyValueStore, fakeSecureStore } from '../test/fakes';
+import { fakeAppState, fakeBiometrics, fakeKeyValueStore, fakeSecureStore } from '../test/fakes';
 import { installFakeFetch } from '../test/fakeFetch';
 import type { RecordedRequest } from '../test/fakeFetch';
 
@@ -308,6 +309,15 @@ describe('tryFingerprintUnlock', () => {
     expect(lock.locked).toBe(false);
   });
 
+  it('drops the items of another user when this one arrives, and tries no PIN', async () => {
+    enrol();
+    fakeSecureStore.items.set(BIOMETRIC_OWNER_KEY, String(noLock.id));
+    await start(withLock);
+    await expect(call(() => lock.tryFingerprintUnlock())).resolves.toBe(false);
+    expect(lockRequests()).toEqual([]);
+    expect(fakeSecureStore.items.has(BIOMETRIC_PIN_KEY)).toBe(false);
+  });
+
   it.each([
     ['the prompt is cancelled', true],
     ['fingerprint unlock is off', false],
@@ -345,7 +355,7 @@ describe('forgotPin', () => {
     expect(fakeSecureStore.items.has(OFFLINE_PIN_HASH_KEY)).toBe(true);
   });
 
-  it('turns the lock off, drops the verifier, keeps the fingerprint items and unlocks', async () => {
+  it('turns the lock off, drops the verifier and the fingerprint items, and unlocks', async () => {
     await start(withLock);
     routes['POST /api/applock/forgot'] = () => ({ status: 200, json: { ok: true } });
     await call(() => lock.forgotPin('secret'));
@@ -353,7 +363,18 @@ describe('forgotPin', () => {
     expect(lock.locked).toBe(false);
     expect(session.user?.appLockEnabled).toBe(false);
     await expect(verifyOfflinePin(PIN)).resolves.toBe(false);
-    expect(fakeSecureStore.items.get(BIOMETRIC_FLAG_KEY)).toBe('1');
-    expect(fakeSecureStore.items.get(BIOMETRIC_PIN_KEY)).toBe(PIN);
+    expect(fakeSecureStore.items.has(BIOMETRIC_FLAG_KEY)).toBe(false);
+    expect(fakeSecureStore.items.has(BIOMETRIC_PIN_KEY)).toBe(false);
+  });
+
+  it('never tries the forgotten PIN by fingerprint once a new one is set', async () => {
+    await start(withLock);
+    routes['POST /api/applock/forgot'] = () => ({ status: 200, json: { ok: true } });
+    await call(() => lock.forgotPin('secret'));
+    // A new PIN is set without turning fingerprint unlock on again, and the app locks.
+    act(() => session.updateUser({ appLockEnabled: true }));
+    await call(() => lock.tryFingerprintUnlock());
+    expect(lockRequests().filter((r) => r.url.endsWith('/verify'))).toEqual([]);
+    expect(fakeBiometrics.prompts).toEqual([]);
   });
 });

@@ -12,7 +12,9 @@ import type { ReactNode } from 'react';
 import { forgotAppLockPin, verifyAppLockPin } from './lockApi';
 import {
   cacheOfflinePinVerifier,
+  claimBiometricUnlock,
   clearOfflinePinVerifier,
+  disableBiometricUnlock,
   tryReadBiometricPin,
   verifyOfflinePin,
 } from './lockDevice';
@@ -32,7 +34,7 @@ export type AppLock = {
    */
   attemptUnlock: (pin: string, options?: { partial?: boolean }) => Promise<boolean>;
   tryFingerprintUnlock: () => Promise<boolean>;
-  /** Turns the lock off with the account password and unlocks. */
+  /** Turns the lock off with the account password, forgets the PIN on the device and unlocks. */
   forgotPin: (password: string) => Promise<void>;
 };
 
@@ -60,6 +62,12 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     setArrivedId(userId);
     setLocked(userId !== null && lockEnabled);
   }
+
+  const currentUserId = useRef(userId);
+  useEffect(() => {
+    currentUserId.current = userId;
+    if (userId !== null) claimBiometricUnlock(userId).catch(ignore);
+  }, [userId]);
 
   const lastState = useRef<AppStateName | null>(currentAppState());
   const leftAt = useRef<number | null>(null);
@@ -97,7 +105,8 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const tryFingerprintUnlock = useCallback(async () => {
-    const pin = await tryReadBiometricPin();
+    const owner = currentUserId.current;
+    const pin = owner === null ? null : await tryReadBiometricPin(owner);
     return pin === null ? false : attemptUnlock(pin);
   }, [attemptUnlock]);
 
@@ -105,6 +114,9 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     async (password: string) => {
       await forgotAppLockPin(password);
       await clearOfflinePinVerifier().catch(ignore);
+      // The fingerprint item holds the forgotten PIN: left in place it would be tried, and
+      // counted as wrong, on every fingerprint unlock after a new PIN is set.
+      await disableBiometricUnlock().catch(ignore);
       setLocked(false);
       updateUser({ appLockEnabled: false });
     },

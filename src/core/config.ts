@@ -14,6 +14,11 @@ export const API_BASE_URL = (extra.apiBaseUrl ?? '').replace(/\/+$/, '');
 export const STATUS_PAGE_URL = extra.statusPageUrl ?? 'https://status.veldo.app';
 export const WEBSITE_URL = extra.websiteUrl ?? 'https://veldo.app';
 export const APPLICATION_ID = extra.applicationId ?? 'com.veldo.app';
+/** The build number the app was configured with; what a page shows, having no package. */
+export const CONFIGURED_BUILD_NUMBER =
+  Constants.expoConfig?.android?.versionCode !== undefined
+    ? String(Constants.expoConfig.android.versionCode)
+    : null;
 
 /** The status page's host name, shown as the link text. */
 export function hostOf(url: string): string {

@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 
 import {
   BIOMETRIC_FLAG_KEY,
+  BIOMETRIC_OWNER_KEY,
   BIOMETRIC_PIN_KEY,
   cacheOfflinePinVerifier,
+  claimBiometricUnlock,
   clearOfflinePinVerifier,
   disableBiometricUnlock,
   enableBiometricUnlock,
@@ -152,21 +154,21 @@ describe('fingerprint unlock', () => {
       items.set(key, value);
       if (options?.requireBiometric) fakeSecureStore.biometricKeys.add(key);
     });
-    await enableBiometricUnlock('4321');
-    expect(writes).toEqual([BIOMETRIC_PIN_KEY, BIOMETRIC_FLAG_KEY]);
+    await enableBiometricUnlock('4321', 7);
+    expect(writes).toEqual([BIOMETRIC_PIN_KEY, BIOMETRIC_OWNER_KEY, BIOMETRIC_FLAG_KEY]);
     expect([...fakeSecureStore.biometricKeys]).toEqual([BIOMETRIC_PIN_KEY]);
     expect(items.get(BIOMETRIC_FLAG_KEY)).toBe('1');
     await expect(isBiometricUnlockEnabled()).resolves.toBe(true);
     await expect(tryReadBiometricPin()).resolves.toBe('4321');
 
     await disableBiometricUnlock();
-    expect(items.has(BIOMETRIC_PIN_KEY) || items.has(BIOMETRIC_FLAG_KEY)).toBe(false);
+    expect([...items.keys()]).toEqual([]);
     await expect(tryReadBiometricPin()).resolves.toBeNull();
   });
 
   it('lets a failed write reach the caller without raising the flag', async () => {
     fakeSecureStore.failWrites = new Error('no enrolled finger');
-    await expect(enableBiometricUnlock('4321')).rejects.toThrow('no enrolled finger');
+    await expect(enableBiometricUnlock('4321', 7)).rejects.toThrow('no enrolled finger');
     await expect(isBiometricUnlockEnabled()).resolves.toBe(false);
   });
 
@@ -185,7 +187,7 @@ describe('fingerprint unlock', () => {
     // A newly enrolled finger invalidates the key; the store then reads the item as absent.
     ['the key was invalidated', () => Promise.resolve(null)],
   ])('gives none when %s, and writes nothing', async (_name, readPin) => {
-    await enableBiometricUnlock('4321');
+    await enableBiometricUnlock('4321', 7);
     const before = new Map(items);
     const original = secureStore.getSecureItem;
     jest
@@ -199,8 +201,37 @@ describe('fingerprint unlock', () => {
     expect(items).toEqual(before);
   });
 
+  describe('owner', () => {
+    it.each([
+      ['the owner', 7, true],
+      ['another user', 8, false],
+    ])('for %s: offered %s', async (_name, userId, offered) => {
+      await enableBiometricUnlock('4321', 7);
+      await expect(isBiometricUnlockEnabled(userId)).resolves.toBe(offered);
+      await expect(tryReadBiometricPin(userId)).resolves.toBe(offered ? '4321' : null);
+      expect(fakeBiometrics.prompts).toEqual([]);
+    });
+
+    it('drops the items when another user arrives, keeps them for the owner', async () => {
+      await enableBiometricUnlock('4321', 7);
+      await claimBiometricUnlock(7);
+      expect(items.get(BIOMETRIC_FLAG_KEY)).toBe('1');
+      await claimBiometricUnlock(8);
+      expect([...items.keys()]).toEqual([]);
+    });
+
+    it('gives items written before owners were recorded to the first user who arrives', async () => {
+      items.set(BIOMETRIC_PIN_KEY, '4321');
+      items.set(BIOMETRIC_FLAG_KEY, '1');
+      await expect(isBiometricUnlockEnabled(7)).resolves.toBe(true);
+      await claimBiometricUnlock(7);
+      expect(items.get(BIOMETRIC_OWNER_KEY)).toBe('7');
+      await expect(isBiometricUnlockEnabled(8)).resolves.toBe(false);
+    });
+  });
+
   it('reads the flag as off when the store fails', async () => {
-    await enableBiometricUnlock('4321');
+    await enableBiometricUnlock('4321', 7);
     fakeSecureStore.failReads = new Error('keystore');
     await expect(isBiometricUnlockEnabled()).resolves.toBe(false);
   });

@@ -5,6 +5,8 @@ import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secu
 
 export const BIOMETRIC_PIN_KEY = 'veldo_applock_pin_biometric';
 export const BIOMETRIC_FLAG_KEY = 'veldo_applock_pin_biometric_flag';
+/** The id of the user whose PIN the fingerprint item holds. */
+export const BIOMETRIC_OWNER_KEY = 'veldo_applock_pin_biometric_owner';
 /** Wrong PIN entries in a row after which the offline verifier is deleted. */
 export const OFFLINE_FAILURE_LIMIT = 5;
 
@@ -23,30 +25,52 @@ export async function isBiometricHardwareAvailable(): Promise<boolean> {
   }
 }
 
-export async function isBiometricUnlockEnabled(): Promise<boolean> {
+type OwnerId = string | number;
+
+/**
+ * Whether fingerprint unlock is on; with `ownerId`, on for that user. Items written before they
+ * recorded an owner belong to whoever claims them first (`claimBiometricUnlock`).
+ */
+export async function isBiometricUnlockEnabled(ownerId?: OwnerId): Promise<boolean> {
   try {
-    return (await getSecureItem(BIOMETRIC_FLAG_KEY)) === '1';
+    if ((await getSecureItem(BIOMETRIC_FLAG_KEY)) !== '1') return false;
+    if (ownerId === undefined) return true;
+    const owner = await getSecureItem(BIOMETRIC_OWNER_KEY);
+    return owner === null || owner === String(ownerId);
   } catch {
     return false;
   }
 }
 
-export async function enableBiometricUnlock(pin: string): Promise<void> {
+export async function enableBiometricUnlock(pin: string, ownerId: OwnerId): Promise<void> {
   await setSecureItem(BIOMETRIC_PIN_KEY, pin, { requireBiometric: true, prompt: ENABLE_PROMPT });
+  await setSecureItem(BIOMETRIC_OWNER_KEY, String(ownerId));
   await setSecureItem(BIOMETRIC_FLAG_KEY, '1');
 }
 
 export async function disableBiometricUnlock(): Promise<void> {
   await deleteSecureItem(BIOMETRIC_PIN_KEY);
   await deleteSecureItem(BIOMETRIC_FLAG_KEY);
+  await deleteSecureItem(BIOMETRIC_OWNER_KEY);
+}
+
+/**
+ * Run when a user arrives: fingerprint items of another user are dropped, so nobody is offered
+ * an unlock that would try someone else's PIN. Items without an owner are claimed.
+ */
+export async function claimBiometricUnlock(userId: OwnerId): Promise<void> {
+  if ((await getSecureItem(BIOMETRIC_FLAG_KEY)) !== '1') return;
+  const owner = await getSecureItem(BIOMETRIC_OWNER_KEY);
+  if (owner === null) await setSecureItem(BIOMETRIC_OWNER_KEY, String(userId));
+  else if (owner !== String(userId)) await disableBiometricUnlock();
 }
 
 /**
  * The PIN behind the fingerprint, or null. Reading it raises the system prompt. A key that a new
  * enrolment invalidated reads as null; it is never rewritten here, so the keypad takes over.
  */
-export async function tryReadBiometricPin(): Promise<string | null> {
-  if (!(await isBiometricUnlockEnabled())) return null;
+export async function tryReadBiometricPin(ownerId?: OwnerId): Promise<string | null> {
+  if (!(await isBiometricUnlockEnabled(ownerId))) return null;
   try {
     const pin = await getSecureItem(BIOMETRIC_PIN_KEY, {
       requireBiometric: true,
