@@ -1,4 +1,5 @@
 import {
+  cancelAllReminders,
   ensureNotificationPermission,
   nextReminderDate,
   readReminderTime,
@@ -266,6 +267,28 @@ describe('syncHabitReminders', () => {
     notifications.grantWhenAsked = false;
     await syncHabitReminders([]);
     expect(scheduledIds()).toEqual(['veldo-habit:5']);
+  });
+});
+
+describe('cancelAllReminders', () => {
+  it("cancels task, habit and snoozed reminders and leaves others' notifications", async () => {
+    await syncTaskReminders([task()], MARCH_7(8, 0));
+    await syncHabitReminders([habit()]);
+    await snoozeReminder({ type: 'task', id: 1, title: 'Stretch' }, MARCH_7(9, 0).getTime());
+    notifications.scheduled.set('other:1', wantedHabitReminders([habit()])[0]);
+    await cancelAllReminders();
+    expect(scheduledIds()).toEqual(['other:1']);
+  });
+
+  it('waits for a planning pass under way, which then plans nothing back', async () => {
+    await Promise.all([syncTaskReminders([task()], MARCH_7(8, 0)), cancelAllReminders()]);
+    expect(scheduledIds()).toEqual([]);
+  });
+
+  it("fails with the platform's failure", async () => {
+    await syncHabitReminders([habit()]);
+    notifications.failCancel = new Error('busy');
+    await expect(cancelAllReminders()).rejects.toThrow('busy');
   });
 });
 

@@ -220,6 +220,25 @@ export function cancelItemReminder(kind: 'task' | 'habit', id: Id): Promise<void
   return inTurn(prefix, () => cancelNotification(`${prefix}${id}`));
 }
 
+const REMINDER_PREFIXES = [TASK_REMINDER_PREFIX, HABIT_REMINDER_PREFIX, SNOOZE_REMINDER_PREFIX];
+
+/**
+ * Cancels every reminder the app has planned, snoozed ones included, for an account that is
+ * gone. Waits for planning passes under way, so none of them plans one again afterwards.
+ */
+export function cancelAllReminders(): Promise<void> {
+  return inTurn(TASK_REMINDER_PREFIX, () =>
+    inTurn(HABIT_REMINDER_PREFIX, async () => {
+      const planned = (await listScheduledNotifications()).filter((identifier) =>
+        REMINDER_PREFIXES.some((prefix) => identifier.startsWith(prefix)),
+      );
+      const results = await Promise.allSettled(planned.map(cancelNotification));
+      const failure = firstFailure(results);
+      if (failure !== undefined) throw failure;
+    }),
+  );
+}
+
 /** Plans the reminder once more, 30 minutes from now; the item's own reminder stays. */
 export async function snoozeReminder(data: ReminderData, now?: number): Promise<void> {
   try {
