@@ -5,6 +5,7 @@ import type { WithAndroidWidgetsParams } from 'react-native-android-widget';
 // expo-constants (`extra`). An empty service origin on the web means the page's own origin.
 const MAIN_APP_ID = 'com.veldo.app';
 const TESTING_APP_ID = 'com.veldo.app.testing';
+const VERSION_CODE = 1;
 
 // The host refreshes no more often than every 30 minutes; taps redraw at once.
 const WIDGET_REFRESH_MS = 30 * 60 * 1000;
@@ -54,7 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: '#060606',
     android: {
       package: applicationId,
-      versionCode: 1,
+      versionCode: VERSION_CODE,
       softwareKeyboardLayoutMode: 'resize',
       // Installing downloaded updates; coarse location is enough for the weather.
       permissions: [
@@ -92,6 +93,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       statusPageUrl: process.env.VELDO_STATUS_PAGE_URL ?? 'https://status.veldo.app',
       websiteUrl: process.env.VELDO_WEBSITE_URL ?? 'https://veldo.app',
       applicationId,
+      // A page has no installed package to ask; Settings shows this build number there.
+      buildNumber: String(VERSION_CODE),
     },
   };
 };

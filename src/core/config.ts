@@ -5,6 +5,7 @@ type BuildSettings = {
   statusPageUrl?: string;
   websiteUrl?: string;
   applicationId?: string;
+  buildNumber?: string;
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as BuildSettings;
@@ -15,10 +16,7 @@ export const STATUS_PAGE_URL = extra.statusPageUrl ?? 'https://status.veldo.app'
 export const WEBSITE_URL = extra.websiteUrl ?? 'https://veldo.app';
 export const APPLICATION_ID = extra.applicationId ?? 'com.veldo.app';
 /** The build number the app was configured with; what a page shows, having no package. */
-export const CONFIGURED_BUILD_NUMBER =
-  Constants.expoConfig?.android?.versionCode !== undefined
-    ? String(Constants.expoConfig.android.versionCode)
-    : null;
+export const CONFIGURED_BUILD_NUMBER = extra.buildNumber ?? null;
 
 /** The status page's host name, shown as the link text. */
 export function hostOf(url: string): string {

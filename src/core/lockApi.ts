@@ -20,3 +20,8 @@ export async function verifyAppLockPin(pin: string): Promise<{ ok: boolean }> {
 export async function forgotAppLockPin(password: string): Promise<void> {
   await api.post('/api/applock/forgot', { password });
 }
+
+/** A PIN is 4 to 6 decimal digits. */
+export function isValidPin(text: string): boolean {
+  return /^\d{4,6}$/.test(text);
+}

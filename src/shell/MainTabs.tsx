@@ -9,6 +9,7 @@ import type { MainTabName, MainTabParams } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { CalendarScreen } from '../moods/CalendarScreen';
 import { MoodScreen } from '../moods/MoodScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
 import { TasksScreen } from '../tasks/TasksScreen';
 
 const Tab = createBottomTabNavigator<MainTabParams>();
@@ -33,8 +34,8 @@ function withPanel(Screen: ComponentType): ComponentType {
   return Panelled;
 }
 
-function placeholder(title: MainTabName, canLogOut = false): ComponentType {
-  const Screen = () => <PlaceholderScreen title={title} canLogOut={canLogOut} />;
+function placeholder(title: MainTabName): ComponentType {
+  const Screen = () => <PlaceholderScreen title={title} />;
   Screen.displayName = `${title}Screen`;
   return Screen;
 }
@@ -44,7 +45,7 @@ export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
   Tasks: withPanel(TasksScreen),
   Mood: withPanel(MoodScreen),
   Analytics: withPanel(AnalyticsScreen),
-  Settings: withPanel(placeholder('Settings', true)),
+  Settings: withPanel(SettingsScreen),
 };
 
 const renderTabBar = (props: BottomTabBarProps) => <CustomTabBar {...props} />;

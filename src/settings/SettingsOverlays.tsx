@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
+import { TextLink } from './SettingsControls';
+
+const BACKDROP = 'rgba(0, 0, 0, 0.6)';
+
+/** The "What's new" card over a dimmed screen; the changelog is its content. */
+export function WhatsNewOverlay({
+  visible,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children?: ReactNode;
+}) {
+  const styles = useThemedStyles(buildStyles);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="dialog" aria-label="What's new">
+          <View style={styles.header}>
+            <Text role="heading" style={styles.title}>
+              What&apos;s new
+            </Text>
+            <Pressable
+              role="button"
+              accessibilityLabel="Close"
+              onPress={onClose}
+              hitSlop={10}
+              style={styles.close}
+            >
+              <Text style={styles.closeMark}>×</Text>
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * The assistant, full screen over Settings, sliding in from below. Until the chat itself is
+ * given as `children`, its header alone leads back.
+ */
+export function AssistantOverlay({
+  visible,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children?: ReactNode;
+}) {
+  const styles = useThemedStyles(buildStyles);
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={[styles.fullScreen, { paddingTop: insets.top }]}>
+        {children ?? (
+          <View style={styles.assistantHeader}>
+            <TextLink
+              label="‹ Settings"
+              accessibilityLabel="Back to Settings"
+              onPress={onClose}
+              style={styles.back}
+            />
+            <Text role="heading" style={styles.assistantTitle}>
+              Assistant
+            </Text>
+          </View>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+function buildStyles(colors: Palette) {
+  return StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: BACKDROP,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: space[4],
+    },
+    card: {
+      width: '100%',
+      maxWidth: 480,
+      maxHeight: '75%',
+      backgroundColor: colors.bg1,
+      borderRadius: radius.lg,
+      borderWidth: 1,
+      borderColor: colors.border,
+      overflow: 'hidden',
+    },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: space[4],
+      paddingVertical: space[3],
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.border,
+    },
+    title: { color: colors.text, fontFamily: fonts.display, fontSize: 20 },
+    close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+    closeMark: { color: colors.textMuted, fontSize: 20 },
+    body: { padding: space[4], gap: space[4] },
+    fullScreen: { flex: 1, backgroundColor: colors.bg0 },
+    assistantHeader: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 52,
+      paddingHorizontal: space[4],
+    },
+    back: { position: 'absolute', left: space[2] },
+    assistantTitle: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: 16 },
+  });
+}

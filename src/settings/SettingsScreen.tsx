@@ -1,0 +1,117 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '../core/session';
+import { onBackPress } from '../platform/backButton';
+import { fonts, space, useThemedStyles } from '../theme/theme';
+import type { Palette } from '../theme/theme';
+import { TextLink } from './SettingsControls';
+import { AssistantOverlay, WhatsNewOverlay } from './SettingsOverlays';
+import {
+  ConnectionsPage,
+  DangerPage,
+  GeneralPage,
+  PAGE_LABELS,
+  RootPage,
+  SupportPage,
+} from './SettingsPages';
+import type { PageKey } from './SettingsPages';
+import { useAccountDeletion } from './useAccountDeletion';
+import { useAppLockSettings } from './useAppLockSettings';
+import { useFeedback } from './useFeedback';
+import { usePreferences } from './usePreferences';
+import { useProfileSettings } from './useProfileSettings';
+
+/**
+ * The "Settings" tab: a root page and five sub-pages opened in place. Everything typed or
+ * switched here lives as long as the screen, which the tabs keep while they last.
+ */
+export function SettingsScreen() {
+  const styles = useThemedStyles(buildStyles);
+  const insets = useSafeAreaInsets();
+  const { logout } = useAuth();
+  const [page, setPage] = useState<PageKey | null>(null);
+  const [whatsNew, setWhatsNew] = useState(false);
+  const [assistant, setAssistant] = useState(false);
+
+  const lock = useAppLockSettings();
+  const preferences = usePreferences();
+  const profile = useProfileSettings();
+  const feedback = useFeedback();
+  const { confirmDeleteAccount } = useAccountDeletion();
+
+  const backToRoot = useCallback(() => setPage(null), []);
+  // On a sub-page the hardware back button returns to the root page; on the root page the
+  // app's own handling applies.
+  useFocusEffect(
+    useCallback(() => {
+      if (page === null) return undefined;
+      return onBackPress(() => {
+        setPage(null);
+        return true;
+      });
+    }, [page]),
+  );
+
+  const openChangelog = useCallback(() => setWhatsNew(true), []);
+  const closeChangelog = useCallback(() => setWhatsNew(false), []);
+  const openAssistant = useCallback(() => setAssistant(true), []);
+  const closeAssistant = useCallback(() => setAssistant(false), []);
+  const logOut = useCallback(() => void logout(), [logout]);
+  const changePicture = useCallback(() => {}, []);
+
+  return (
+    <>
+      <ScrollView
+        // A new page starts at its top.
+        key={page ?? 'root'}
+        style={styles.screen}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + space[4] }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {page === null ? (
+          <RootPage
+            profile={profile}
+            preferences={preferences}
+            onChangePicture={changePicture}
+            onOpenPage={setPage}
+            onLogOut={logOut}
+          />
+        ) : (
+          <>
+            <TextLink label="‹ Settings" onPress={backToRoot} style={styles.back} />
+            <Text role="heading" aria-level={1} style={styles.title}>
+              {PAGE_LABELS[page]}
+            </Text>
+            {page === 'you' ? (
+              <GeneralPage
+                lock={lock}
+                profile={profile}
+                preferences={preferences}
+                onOpenAssistant={openAssistant}
+              />
+            ) : null}
+            {page === 'connections' ? <ConnectionsPage preferences={preferences} /> : null}
+            {page === 'support' ? (
+              <SupportPage feedback={feedback} onOpenChangelog={openChangelog} />
+            ) : null}
+            {page === 'account' ? <DangerPage onDeleteAccount={confirmDeleteAccount} /> : null}
+          </>
+        )}
+      </ScrollView>
+      <WhatsNewOverlay visible={whatsNew} onClose={closeChangelog} />
+      {page !== null ? <AssistantOverlay visible={assistant} onClose={closeAssistant} /> : null}
+    </>
+  );
+}
+
+function buildStyles(colors: Palette) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.bg0 },
+    content: { paddingHorizontal: space[4], paddingBottom: space[7] * 2, gap: space[4] },
+    back: { alignSelf: 'flex-start', paddingHorizontal: 0 },
+    title: { color: colors.text, fontFamily: fonts.display, fontSize: 28 },
+  });
+}
