@@ -17,6 +17,7 @@ import type * as imagePicker from './imagePicker';
 import type * as intents from './intents';
 import type * as keyboard from './keyboard';
 import type * as keyValueStore from './keyValueStore';
+import type * as location from './location';
 import type * as motion from './motion';
 import type * as network from './network';
 import type * as notifications from './notifications';
@@ -39,6 +40,7 @@ import * as imagePickerFake from './__mocks__/imagePicker';
 import * as intentsFake from './__mocks__/intents';
 import * as keyboardFake from './__mocks__/keyboard';
 import * as keyValueStoreFake from './__mocks__/keyValueStore';
+import * as locationFake from './__mocks__/location';
 import * as networkFake from './__mocks__/network';
 import * as notificationsFake from './__mocks__/notifications';
 import * as secureStoreFake from './__mocks__/secureStore';
@@ -53,6 +55,7 @@ import * as hapticsWeb from './haptics.web';
 import * as imagePickerWeb from './imagePicker.web';
 import * as intentsWeb from './intents.web';
 import * as keyboardWeb from './keyboard.web';
+import * as locationWeb from './location.web';
 import * as motionWeb from './motion.web';
 import * as networkWeb from './network.web';
 import * as notificationsWeb from './notifications.web';
@@ -73,6 +76,7 @@ export const webTwins = {
   imagePicker: imagePickerWeb satisfies typeof imagePicker,
   intents: intentsWeb satisfies typeof intents,
   keyboard: keyboardWeb satisfies typeof keyboard,
+  location: locationWeb satisfies typeof location,
   motion: motionWeb satisfies typeof motion,
   network: networkWeb satisfies typeof network,
   notifications: notificationsWeb satisfies typeof notifications,
@@ -98,6 +102,7 @@ export const jestFakes = {
   intents: intentsFake satisfies typeof intents,
   keyboard: keyboardFake satisfies typeof keyboard,
   keyValueStore: keyValueStoreFake satisfies typeof keyValueStore,
+  location: locationFake satisfies typeof location,
   network: networkFake satisfies typeof network,
   notifications: notificationsFake satisfies typeof notifications,
   secureStore: secureStoreFake satisfies typeof secureStore,

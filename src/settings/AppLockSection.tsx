@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PinKeypad } from '../shell/PinKeypad';
-import { fonts, space, useThemedStyles } from '../theme/theme';
+import { PinKeypad } from '../controls/PinKeypad';
+import { fonts, space, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { SettingsButton, SwitchRow, TextLink } from './SettingsControls';
 import type { AppLockSettings, Keypad } from './useAppLockSettings';
@@ -68,8 +68,8 @@ export function AppLockSection({ lock }: { lock: AppLockSettings }) {
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
-    state: { color: colors.success, fontFamily: fonts.bodyMedium, fontSize: 15 },
+    state: { color: colors.success, fontFamily: fonts.bodyMedium, fontSize: typeScale.label },
     keypad: { alignItems: 'center', gap: space[3], paddingTop: space[2] },
-    keypadTitle: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: 15 },
+    keypadTitle: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: typeScale.label },
   });
 }

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AuthImage } from '../controls/AuthImage';
 import { useAuth } from '../core/session';
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, space, useThemedStyles } from '../theme/theme';
+import { fonts, space, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { Field, SettingsButton } from './SettingsControls';
 import { avatarUrl } from './settingsApi';
@@ -120,17 +120,21 @@ function buildStyles(colors: Palette) {
       overflow: 'hidden',
     },
     avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
-    letter: { color: colors.textMuted, fontFamily: fonts.bodySemiBold, fontSize: 24 },
+    letter: {
+      color: colors.textMuted,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.initial,
+    },
     avatarButtons: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
     card: { ...cardFrame(colors), paddingVertical: space[4], gap: space[2] },
-    label: { color: colors.textMuted, fontFamily: fonts.bodyMedium, fontSize: 13 },
+    label: { color: colors.textMuted, fontFamily: fonts.bodyMedium, fontSize: typeScale.small },
     counter: {
       alignSelf: 'flex-end',
       color: colors.textFaint,
       fontFamily: fonts.body,
-      fontSize: 12,
+      fontSize: typeScale.caption,
     },
-    hint: { color: colors.accent, fontFamily: fonts.body, fontSize: 13 },
+    hint: { color: colors.accent, fontFamily: fonts.body, fontSize: typeScale.small },
     divider: {
       height: StyleSheet.hairlineWidth,
       backgroundColor: colors.border,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, radius, space, useTheme, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, useTheme, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** A card of the Settings screen: an optional title and hint above its content. */
@@ -157,7 +157,11 @@ export const ListRow = memo(function ListRow({
       role="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.listRow, !last && styles.listDivider, pressed && styles.rowPressed]}
+      style={({ pressed }) => [
+        styles.listRow,
+        !last && styles.listDivider,
+        pressed && styles.rowPressed,
+      ]}
     >
       <Text style={styles.listLabel}>{label}</Text>
       {chevron ? (
@@ -172,11 +176,11 @@ export const ListRow = memo(function ListRow({
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
     section: { ...cardFrame(colors), paddingVertical: space[4], gap: space[3] },
-    sectionTitle: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: 16 },
+    sectionTitle: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: typeScale.input },
     hint: {
       color: colors.textMuted,
       fontFamily: fonts.body,
-      fontSize: 13,
+      fontSize: typeScale.small,
       lineHeight: 19,
       marginTop: -space[2],
     },
@@ -194,14 +198,14 @@ function buildStyles(colors: Palette) {
     danger: { backgroundColor: 'transparent', borderColor: colors.danger },
     pressed: { opacity: 0.8 },
     disabled: { opacity: 0.5 },
-    buttonLabel: { fontFamily: fonts.bodySemiBold, fontSize: 15 },
+    buttonLabel: { fontFamily: fonts.bodySemiBold, fontSize: typeScale.label },
     primaryLabel: { color: colors.accentInk },
     secondaryLabel: { color: colors.text },
     dangerLabel: { color: colors.danger },
     input: {
       color: colors.text,
       fontFamily: fonts.body,
-      fontSize: 15,
+      fontSize: typeScale.label,
       backgroundColor: colors.bg1,
       borderWidth: 1,
       borderColor: colors.border,
@@ -210,7 +214,7 @@ function buildStyles(colors: Palette) {
       paddingVertical: space[3],
     },
     link: { alignSelf: 'center', paddingVertical: space[2], paddingHorizontal: space[3] },
-    linkLabel: { color: colors.textMuted, fontFamily: fonts.bodyMedium, fontSize: 14 },
+    linkLabel: { color: colors.textMuted, fontFamily: fonts.bodyMedium, fontSize: typeScale.body },
     switchRow: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -218,7 +222,7 @@ function buildStyles(colors: Palette) {
       gap: space[3],
       minHeight: 40,
     },
-    switchLabel: { flex: 1, color: colors.text, fontFamily: fonts.body, fontSize: 15 },
+    switchLabel: { flex: 1, color: colors.text, fontFamily: fonts.body, fontSize: typeScale.label },
     listRow: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -228,7 +232,7 @@ function buildStyles(colors: Palette) {
     },
     listDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
     rowPressed: { backgroundColor: colors.bgRowStrong },
-    listLabel: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: 15 },
-    chevron: { color: colors.textFaint, fontFamily: fonts.body, fontSize: 20 },
+    listLabel: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: typeScale.label },
+    chevron: { color: colors.textFaint, fontFamily: fonts.body, fontSize: typeScale.glyph },
   });
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, radius, space, useThemedStyles } from '../theme/theme';
+import { fonts, radius, space, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { TextLink } from './SettingsControls';
 
@@ -108,9 +108,9 @@ function buildStyles(colors: Palette) {
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.border,
     },
-    title: { color: colors.text, fontFamily: fonts.display, fontSize: 20 },
+    title: { color: colors.text, fontFamily: fonts.display, fontSize: typeScale.heading },
     close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-    closeMark: { color: colors.textMuted, fontSize: 20 },
+    closeMark: { color: colors.textMuted, fontSize: typeScale.heading },
     body: { padding: space[4], gap: space[4] },
     fullScreen: { flex: 1, backgroundColor: colors.bg0 },
     assistantHeader: {
@@ -121,6 +121,10 @@ function buildStyles(colors: Palette) {
       paddingHorizontal: space[4],
     },
     back: { position: 'absolute', left: space[2] },
-    assistantTitle: { color: colors.text, fontFamily: fonts.bodySemiBold, fontSize: 16 },
+    assistantTitle: {
+      color: colors.text,
+      fontFamily: fonts.bodySemiBold,
+      fontSize: typeScale.input,
+    },
   });
 }

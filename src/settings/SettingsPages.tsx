@@ -6,7 +6,7 @@ import { getAppInfo } from '../platform/appInfo';
 import { openInBrowser } from '../platform/browser';
 import { showDialog } from '../platform/dialog';
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, space, useTheme, useThemedStyles } from '../theme/theme';
+import { fonts, space, useTheme, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { GraduatedNotice } from '../updates/GraduatedNotice';
 import { AppLockSection } from './AppLockSection';
@@ -29,10 +29,9 @@ export const PAGES = [
 
 export type PageKey = (typeof PAGES)[number]['key'];
 
-export const PAGE_LABELS = Object.fromEntries(PAGES.map(({ key, label }) => [key, label])) as Record<
-  PageKey,
-  string
->;
+export const PAGE_LABELS = Object.fromEntries(
+  PAGES.map(({ key, label }) => [key, label]),
+) as Record<PageKey, string>;
 
 function open(url: string) {
   openInBrowser(url).catch((failure: unknown) => showDialog('Error', friendlyError(failure)));
@@ -227,13 +226,13 @@ export function DangerPage({ onDeleteAccount }: { onDeleteAccount: () => void })
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
-    heading: { color: colors.text, fontFamily: fonts.display, fontSize: 28 },
+    heading: { color: colors.text, fontFamily: fonts.display, fontSize: typeScale.title },
     list: { ...cardFrame(colors), paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden' },
     version: {
       textAlign: 'center',
       color: colors.textFaint,
       fontFamily: fonts.body,
-      fontSize: 12,
+      fontSize: typeScale.caption,
       paddingVertical: space[2],
     },
     feedback: { minHeight: 90 },

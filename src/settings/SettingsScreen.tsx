@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../core/session';
 import { onBackPress } from '../platform/backButton';
-import { fonts, space, useThemedStyles } from '../theme/theme';
+import { fonts, space, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { TextLink } from './SettingsControls';
 import { AssistantOverlay, WhatsNewOverlay } from './SettingsOverlays';
@@ -112,6 +112,6 @@ function buildStyles(colors: Palette) {
     screen: { flex: 1, backgroundColor: colors.bg0 },
     content: { paddingHorizontal: space[4], paddingBottom: space[7] * 2, gap: space[4] },
     back: { alignSelf: 'flex-start', paddingHorizontal: 0 },
-    title: { color: colors.text, fontFamily: fonts.display, fontSize: 28 },
+    title: { color: colors.text, fontFamily: fonts.display, fontSize: typeScale.title },
   });
 }

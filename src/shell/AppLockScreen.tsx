@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PinKeypad } from './PinKeypad';
+import { PinKeypad } from '../controls/PinKeypad';
 import { KeyboardRoom } from '../controls/KeyboardRoom';
 import { TextField } from '../controls/TextField';
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { friendlyError } from '../core/api';
 import { useAppLock } from '../core/appLock';
+import { isValidPin } from '../core/lockApi';
 import { isBiometricUnlockEnabled, settleOfflinePinEntry } from '../core/lockDevice';
 import { showDialog } from '../platform/dialog';
 
@@ -15,8 +16,6 @@ import { showDialog } from '../platform/dialog';
 export const SILENT_SUBMIT_MS = 350;
 /** How long "Incorrect PIN" and the red box stay before the entry is emptied. */
 export const ERROR_FLASH_MS = 300;
-
-const PIN_PATTERN = /^\d{4,6}$/;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -85,14 +84,14 @@ export function AppLockScreen() {
 
   // One try at a time, so the tries of an entry are judged in the order they were typed.
   const submit = (pin: string, silent: boolean) => {
-    if (!PIN_PATTERN.test(pin)) return;
+    if (!isValidPin(pin)) return;
     lastTry.current = lastTry.current.then(() => tryPin(pin, silent));
   };
 
   const changeDigits = (next: string) => {
     cancelPending();
     setDigits(next);
-    if (!PIN_PATTERN.test(next)) return;
+    if (!isValidPin(next)) return;
     if (next.length === 6) {
       submit(next, false);
       return;
