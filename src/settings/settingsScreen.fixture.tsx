@@ -1,0 +1,128 @@
+/**
+ * A Settings tab to test against: the screen in a tab navigator beside another tab, with the
+ * theme and the session, signed in to the reference service (src/test/service.fixture.ts).
+ */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SettingsScreen } from './SettingsScreen';
+import { AuthProvider, useAuth } from '../core/session';
+import type { Session } from '../core/session';
+import type { User } from '../core/user';
+import { startTestService } from '../test/service.fixture';
+import { ThemeProvider } from '../theme/theme';
+
+type FixtureTabs = { Settings: undefined; Elsewhere: undefined };
+
+const Tab = createBottomTabNavigator<FixtureTabs>();
+
+function Elsewhere() {
+  return <Text>Elsewhere</Text>;
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The session as the screen sees it, for reading the record it holds. */
+export const session: { current: Session | null } = { current: null };
+
+/** Draws the tabs once signed in, as the app's root does. */
+function SignedIn({ children }: { children: ReactNode }) {
+  session.current = useAuth();
+  return session.current.status === 'authed' ? children : null;
+}
+
+/** The reference service with the app's user; `user` sets fields of the account first. */
+export async function startSettingsService(user: Partial<User> = {}) {
+  const rig = await startTestService();
+  await rig.call('PUT', '/api/user', { onboardingComplete: true, ...user });
+  // Counted, so that `settle` can wait for the answers of what the screen sent.
+  const answering = global.fetch;
+  inFlight = 0;
+  global.fetch = (async (...args: Parameters<typeof fetch>) => {
+    inFlight += 1;
+    try {
+      return await answering(...args);
+    } finally {
+      inFlight -= 1;
+    }
+  }) as typeof fetch;
+  return rig;
+}
+
+let inFlight = 0;
+
+export type SettingsService = Awaited<ReturnType<typeof startSettingsService>>;
+
+/** Mounts the Settings tab and waits until the session holds the user. */
+export async function renderSettingsScreen() {
+  const navigation = createNavigationContainerRef<FixtureTabs>();
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ThemeProvider>
+        <AuthProvider>
+          <SignedIn>
+            <NavigationContainer ref={navigation}>
+              <Tab.Navigator screenOptions={{ headerShown: false }}>
+                <Tab.Screen name="Settings" component={SettingsScreen} />
+                <Tab.Screen name="Elsewhere" component={Elsewhere} />
+              </Tab.Navigator>
+            </NavigationContainer>
+          </SignedIn>
+        </AuthProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByRole('heading', { name: 'Settings' }, { timeout: 5000 });
+  await settle();
+  return { ...view, navigation };
+}
+
+const tick = () => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * Lets the requests the screen has sent be answered and their outcomes show. A request the
+ * test holds is left waiting.
+ */
+export async function settle({ held = 0 } = {}) {
+  await act(async () => {
+    let quiet = 0;
+    for (let i = 0; i < 2000 && quiet < 5; i += 1) {
+      await tick();
+      quiet = inFlight > held ? 0 : quiet + 1;
+    }
+  });
+}
+
+export async function press(name: string | RegExp) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+export async function toggle(name: string, on: boolean) {
+  fireEvent(screen.getByRole('switch', { name }), 'valueChange', on);
+  await settle();
+}
+
+export async function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+  await settle();
+}
+
+export async function openPage(label: string) {
+  await press(label);
+  await screen.findByText('‹ Settings');
+}
+
+/** Presses the digit keys of a PIN keypad, then, unless told otherwise, "✓". */
+export async function typePin(pin: string, { submit = true } = {}) {
+  for (const digit of pin) fireEvent.press(screen.getByRole('button', { name: digit }));
+  if (submit) fireEvent.press(screen.getByRole('button', { name: 'Confirm PIN' }));
+  await settle();
+}
