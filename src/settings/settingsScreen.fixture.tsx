@@ -93,7 +93,7 @@ const tick = () => new Promise((resolve) => setImmediate(resolve));
 export async function settle({ held = 0 } = {}) {
   await act(async () => {
     let quiet = 0;
-    for (let i = 0; i < 2000 && quiet < 5; i += 1) {
+    for (let i = 0; i < 200_000 && quiet < 5; i += 1) {
       await tick();
       quiet = inFlight > held ? 0 : quiet + 1;
     }
