@@ -7,6 +7,7 @@ import {
   session,
   settle,
   startSettingsService,
+  switchTab,
   toggle,
   type,
 } from './settingsScreen.fixture';
@@ -200,9 +201,9 @@ describe('pages', () => {
 
     // Away from the tab the page stays open, and the press is not the screen's.
     await openPage('Support');
-    await act(async () => navigation.navigate('Elsewhere'));
+    await switchTab(navigation, 'Elsewhere');
     expect(fakeBackButton.press()).toBe(false);
-    await act(async () => navigation.navigate('Settings'));
+    await switchTab(navigation, 'Settings');
     expect(screen.getByRole('heading', { name: 'Support' })).toBeTruthy();
   });
 
@@ -210,8 +211,8 @@ describe('pages', () => {
     const { navigation } = await open();
     await openPage('Support');
     await type('Feedback', 'half a thought');
-    await act(async () => navigation.navigate('Elsewhere'));
-    await act(async () => navigation.navigate('Settings'));
+    await switchTab(navigation, 'Elsewhere');
+    await switchTab(navigation, 'Settings');
     expect(screen.getByLabelText('Feedback').props.value).toBe('half a thought');
   });
 

@@ -5,6 +5,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -32,10 +33,15 @@ const METRICS = {
 /** The session as the screen sees it, for reading the record it holds. */
 export const session: { current: Session | null } = { current: null };
 
+function recordSession(current: Session) {
+  session.current = current;
+}
+
 /** Draws the tabs once signed in, as the app's root does. */
 function SignedIn({ children }: { children: ReactNode }) {
-  session.current = useAuth();
-  return session.current.status === 'authed' ? children : null;
+  const current = useAuth();
+  useEffect(() => recordSession(current));
+  return current.status === 'authed' ? children : null;
 }
 
 /** The reference service with the app's user; `user` sets fields of the account first. */
@@ -80,6 +86,7 @@ export async function renderSettingsScreen() {
     </SafeAreaProvider>,
   );
   await screen.findByRole('heading', { name: 'Settings' }, { timeout: 5000 });
+  await tabsSettled();
   await settle();
   return { ...view, navigation };
 }
@@ -98,6 +105,24 @@ export async function settle({ held = 0 } = {}) {
       quiet = inFlight > held ? 0 : quiet + 1;
     }
   });
+}
+
+const isFaked = () => (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
+
+/** Waits out the tab view's own short timer after a tab shows. */
+async function tabsSettled() {
+  await act(async () => {
+    if (isFaked()) await jest.advanceTimersByTimeAsync(40);
+    else await new Promise((resolve) => setTimeout(resolve, 40));
+  });
+}
+
+export async function switchTab(
+  navigation: ReturnType<typeof createNavigationContainerRef<FixtureTabs>>,
+  name: keyof FixtureTabs,
+) {
+  await act(async () => navigation.navigate(name));
+  await tabsSettled();
 }
 
 export async function press(name: string | RegExp) {
