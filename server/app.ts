@@ -31,6 +31,7 @@ import { calendarRoutes } from './routes/calendar';
 import { habitsRoutes } from './routes/habits';
 import { maintenanceRoutes } from './routes/maintenance';
 import { MAX_PHOTO_BYTES, moodPhotoUploadRoute, moodsRoutes } from './routes/moods';
+import { privacyRoute } from './routes/privacy';
 import { releaseRoutes } from './routes/releases';
 import { signInRoutes, signOutRoutes } from './routes/session';
 import { spotifyPageRoutes, spotifyRoutes } from './routes/spotify';
@@ -168,6 +169,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await open.register(async (pages) => spotifyPageRoutes(pages, ctx));
     releaseRoutes(open, releases);
     maintenanceRoutes(open, ctx.maintenance);
+    privacyRoute(open);
     if (config.testMode) testingRoutes(open, ctx);
   });
 
