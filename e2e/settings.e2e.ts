@@ -125,7 +125,7 @@ it('turns on light mode, and the surfaces lighten', async () => {
   await openPage(page, 'General');
   const background = () =>
     page.evaluate(() => {
-      const heading = [...document.querySelectorAll('[role="heading"]')].find(
+      const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(
         (node) => node.textContent === 'General',
       );
       let node = heading?.parentElement ?? null;
