@@ -35,9 +35,7 @@ it('changes the username, and a second change within the cooldown is refused', a
 
   await username.fill('maya-june');
   await page.getByRole('button', { name: 'Save username' }).click();
-  await dialog(page, 'Error')
-    .getByText('You can change your username again in 30 days.')
-    .waitFor();
+  await dialog(page, 'Error').getByText('You can change your username again in 30 days.').waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   await page.context().close();
 });

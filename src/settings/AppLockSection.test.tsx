@@ -198,9 +198,7 @@ describe('"Cancel"', () => {
   ])('on the %s keypad empties it', async (keypad, pin) => {
     await open({ pin });
     const show =
-      keypad === 'confirm'
-        ? () => toggle('Unlock with fingerprint', true)
-        : () => press(keypad);
+      keypad === 'confirm' ? () => toggle('Unlock with fingerprint', true) : () => press(keypad);
     await show();
     await typePin('135', { submit: false });
     expect(dots()).toBe(3);

@@ -190,7 +190,7 @@ describe('pages', () => {
     expect(screen.getByText('Username')).toBeTruthy();
   });
 
-  it('the back button leaves a page for the root, and is the app\'s again on the root', async () => {
+  it("the back button leaves a page for the root, and is the app's again on the root", async () => {
     const { navigation } = await open();
     await openPage('Support');
     await act(async () => {
