@@ -64,7 +64,8 @@ it('turns sound effects on, and the choice holds after a reload', async () => {
   await expect(sound.isChecked()).resolves.toBe(true);
   await page.reload();
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page.getByRole('switch', { name: 'Sound effects' }).isChecked()).resolves.toBe(true);
+  // The stored choice is read as the screen opens.
+  await page.getByRole('switch', { name: 'Sound effects', checked: true }).waitFor();
   await page.context().close();
 });
 
@@ -134,7 +135,7 @@ it('turns on light mode, and the surfaces lighten', async () => {
     });
   await expect(background()).resolves.toBe('rgb(6, 6, 6)');
   await page.getByRole('switch', { name: 'Light mode' }).click();
-  await expect(page.getByRole('switch', { name: 'Light mode' }).isChecked()).resolves.toBe(true);
+  await page.getByRole('switch', { name: 'Light mode', checked: true }).waitFor();
   await expect(background()).resolves.toBe('rgb(246, 244, 240)');
   await page.context().close();
 });

@@ -9,7 +9,6 @@ import type { MainTabName, MainTabParams } from './navigation';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { CalendarScreen } from '../moods/CalendarScreen';
 import { MoodScreen } from '../moods/MoodScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import { TasksScreen } from '../tasks/TasksScreen';
 
 const Tab = createBottomTabNavigator<MainTabParams>();
@@ -17,6 +16,9 @@ const Tab = createBottomTabNavigator<MainTabParams>();
 // Out of the first chunk: the app opens on another tab.
 const AnalyticsScreen = lazy(() =>
   import('../analytics/AnalyticsScreen').then((m) => ({ default: m.AnalyticsScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
 );
 
 /** Each tab's screen gets an error panel of its own, so a failing screen takes down one tab. */
@@ -30,7 +32,7 @@ function withPanel(Screen: ComponentType): ComponentType {
       </ErrorBoundary>
     );
   }
-  Panelled.displayName = `Panelled(${Screen.displayName ?? Screen.name})`;
+  Panelled.displayName = `Panelled(${Screen.displayName ?? (Screen.name || 'Screen')})`;
   return Panelled;
 }
 
