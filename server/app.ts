@@ -12,6 +12,7 @@ import { activitiesData } from './data/activities';
 import { analyticsData } from './data/analytics';
 import { calendarData } from './data/calendar';
 import { habitsData } from './data/habits';
+import { feedbackData } from './data/feedback';
 import { maintenanceData } from './data/maintenance';
 import { moodsData } from './data/moods';
 import { tasksData } from './data/tasks';
@@ -28,6 +29,7 @@ import { authenticate, readTimeZone, stillSignedInAfterBody } from './requestZon
 import { analyticsRoutes } from './routes/analytics';
 import { applockRoutes } from './routes/applock';
 import { calendarRoutes } from './routes/calendar';
+import { feedbackRoutes } from './routes/feedback';
 import { habitsRoutes } from './routes/habits';
 import { maintenanceRoutes } from './routes/maintenance';
 import { MAX_PHOTO_BYTES, moodPhotoUploadRoute, moodsRoutes } from './routes/moods';
@@ -125,6 +127,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     summaries: createSummaryThrottle(db, now),
     model: config.model ?? null,
     weather: weatherNotes(config.weather ?? null, users, analytics),
+    feedback: feedbackData(db),
   };
 }
 
@@ -202,6 +205,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     if (config.testMode) testingUserRoutes(api, ctx);
     spotifyRoutes(api, ctx);
     analyticsRoutes(api, ctx);
+    feedbackRoutes(api, ctx);
   });
 
   return app;

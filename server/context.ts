@@ -8,6 +8,7 @@ import type { Sessions } from './auth';
 import type { ActivitiesData } from './data/activities';
 import type { AnalyticsData } from './data/analytics';
 import type { CalendarData } from './data/calendar';
+import type { FeedbackData } from './data/feedback';
 import type { HabitsData } from './data/habits';
 import type { MoodsData } from './data/moods';
 import type { MaintenanceData } from './data/maintenance';
@@ -50,6 +51,7 @@ export interface AppContext {
   /** The language model that writes summaries; null writes them from templates. */
   model: ModelSettings | null;
   weather: WeatherNotes;
+  feedback: FeedbackData;
 }
 
 /** The signed-in user's row; gone only when the account was deleted meanwhile. */

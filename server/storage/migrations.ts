@@ -412,5 +412,24 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+
+    // What users send with "Send feedback", for the operator to read.
+    '0010_feedback': {
+      async up(db: Db) {
+        await c
+          .id(db.schema.createTable('feedback'))
+          .addColumn('user_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('message', 'text', (col) => col.notNull())
+          .addColumn('created_at', c.time, (col) => col.notNull())
+          .execute();
+        await db.schema
+          .createIndex('feedback_by_user')
+          .on('feedback')
+          .columns(['user_id', 'created_at'])
+          .execute();
+      },
+    },
   };
 }

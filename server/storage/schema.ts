@@ -180,6 +180,14 @@ export interface SummaryRequestsTable {
   at: number;
 }
 
+/** One message sent with "Send feedback". */
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  message: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -200,6 +208,7 @@ export interface Database {
   activities: ActivitiesTable;
   weather_days: WeatherDaysTable;
   summary_requests: SummaryRequestsTable;
+  feedback: FeedbackTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
