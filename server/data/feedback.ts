@@ -16,25 +16,28 @@ export function feedbackData(db: Db) {
     { userId: number; message: string; at: number; since: number; limit: number },
     never
   >(db, (p) =>
-    db.insertInto('feedback').columns(['user_id', 'message', 'created_at']).expression(
-      db
-        .selectNoFrom([
-          // Typed, as PostgreSQL reads a bare parameter in a select list as text.
-          sql<number>`cast(${p('userId')} as bigint)`.as('user_id'),
-          sql<string>`cast(${p('message')} as text)`.as('message'),
-          sql<number>`cast(${p('at')} as bigint)`.as('created_at'),
-        ])
-        .where(
-          (eb) =>
-            eb
-              .selectFrom('feedback')
-              .select((f) => f.fn.countAll<number>().as('sent'))
-              .where('user_id', '=', p('userId'))
-              .where('created_at', '>', p('since')),
-          '<',
-          p('limit'),
-        ),
-    ),
+    db
+      .insertInto('feedback')
+      .columns(['user_id', 'message', 'created_at'])
+      .expression(
+        db
+          .selectNoFrom([
+            // Typed, as PostgreSQL reads a bare parameter in a select list as text.
+            sql<number>`cast(${p('userId')} as bigint)`.as('user_id'),
+            sql<string>`cast(${p('message')} as text)`.as('message'),
+            sql<number>`cast(${p('at')} as bigint)`.as('created_at'),
+          ])
+          .where(
+            (eb) =>
+              eb
+                .selectFrom('feedback')
+                .select((f) => f.fn.countAll<number>().as('sent'))
+                .where('user_id', '=', p('userId'))
+                .where('created_at', '>', p('since')),
+            '<',
+            p('limit'),
+          ),
+      ),
   );
 
   return {
