@@ -5,7 +5,12 @@ import { AppLockScreen, ERROR_FLASH_MS, SILENT_SUBMIT_MS } from './AppLockScreen
 import { ThemeProvider } from '../theme/theme';
 import { setToken } from '../core/api';
 import { AppLockProvider, useAppLock } from '../core/appLock';
-import { BIOMETRIC_FLAG_KEY, BIOMETRIC_PIN_KEY, cacheOfflinePinVerifier } from '../core/lockDevice';
+import {
+  BIOMETRIC_FLAG_KEY,
+  BIOMETRIC_OWNER_KEY,
+  BIOMETRIC_PIN_KEY,
+  cacheOfflinePinVerifier,
+} from '../core/lockDevice';
 import { AuthProvider } from '../core/session';
 import * as secureStore from '../platform/secureStore';
 import { fakeDialogs, fakeSecureStore } from '../test/fakes';
@@ -265,8 +270,11 @@ describe('fingerprint', () => {
     expect(screen.getByText('Main area')).toBeTruthy();
   });
 
-  it('is not offered while fingerprint unlock is off', async () => {
-    fakeSecureStore.items.delete(BIOMETRIC_FLAG_KEY);
+  it.each([
+    ['fingerprint unlock is off', () => fakeSecureStore.items.delete(BIOMETRIC_FLAG_KEY)],
+    ['it holds the PIN of another user', () => fakeSecureStore.items.set(BIOMETRIC_OWNER_KEY, '2')],
+  ])('is not offered while %s', async (_name, arrange) => {
+    arrange();
     await showLockScreen();
     expect(screen.queryByRole('button', { name: 'Unlock with fingerprint' })).toBeNull();
     expect(triedPins()).toEqual([]);

@@ -10,6 +10,7 @@ import { friendlyError } from '../core/api';
 import { useAppLock } from '../core/appLock';
 import { isValidPin } from '../core/lockApi';
 import { isBiometricUnlockEnabled, settleOfflinePinEntry } from '../core/lockDevice';
+import { useAuth } from '../core/session';
 import { showDialog } from '../platform/dialog';
 
 /** A 4- or 5-digit entry is tried this long after its last digit, without a word on failure. */
@@ -24,6 +25,7 @@ function ignore() {}
 /** Stands in for the whole app while it is locked. */
 export function AppLockScreen() {
   const { attemptUnlock, tryFingerprintUnlock, forgotPin } = useAppLock();
+  const userId = useAuth().user?.id;
   const { colors } = useTheme();
   const styles = useThemedStyles(buildStyles);
 
@@ -120,7 +122,8 @@ export function AppLockScreen() {
 
   useEffect(() => {
     let live = true;
-    void isBiometricUnlockEnabled().then((on) => {
+    // Only this user's fingerprint item: another's PIN is never offered.
+    void isBiometricUnlockEnabled(userId).then((on) => {
       if (!live) return;
       setFingerprintShown(on);
       if (on) runFingerprint();
@@ -128,7 +131,7 @@ export function AppLockScreen() {
     return () => {
       live = false;
     };
-  }, [runFingerprint]);
+  }, [runFingerprint, userId]);
 
   const openForgot = () => {
     setPassword('');
