@@ -17,7 +17,7 @@ import {
 const ROWS_OF_USER: Record<string, string | null> = {
   users: 'id = $id',
   sessions: 'user_id = $id',
-  attempt_limits: 'user_id = $id',
+  attempts: 'user_id = $id',
   avatars: 'user_id = $id',
   tasks: 'user_id = $id',
   task_days: 'task_id IN (SELECT id FROM tasks WHERE user_id = $id)',
@@ -26,8 +26,10 @@ const ROWS_OF_USER: Record<string, string | null> = {
   habit_days: 'habit_id IN (SELECT id FROM habits WHERE user_id = $id)',
   water_days: 'user_id = $id',
   feedback: 'user_id = $id',
-  // The service's own: the notice for everyone, and the migrations' bookkeeping.
+  // The service's own: the notice for everyone, counts of log-ins and sign-ups per network
+  // address (no account's), and the migrations' bookkeeping.
   maintenance: null,
+  rate_counts: null,
   kysely_migration: null,
   kysely_migration_lock: null,
 };
