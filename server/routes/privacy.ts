@@ -6,10 +6,10 @@ export const STORED_RECORDS: [string, string][] = [
     'Your account',
     'your username, a salted hash of your password (never the password itself), the age and weight you entered, your settings (beta features, tutorial and onboarding progress), the time zone your phone reports, and, if you turned weather on, the latitude and longitude your phone gave at that moment.',
   ],
-  ['Your app lock', 'a salted hash of your PIN, never the PIN itself, and a count of wrong tries.'],
+  ['Your app lock', 'a salted hash of your PIN, never the PIN itself.'],
   [
     'Your sign-ins',
-    'a hash of each sign-in token, so a stolen copy of the database cannot be used to sign in, and counts of wrong passwords.',
+    'a hash of each sign-in token, so a stolen copy of the database cannot be used to sign in, and when each was last used; counts of wrong passwords and PINs with the network address they came from, forgotten a day after the last one. Log-ins and sign-ups are also counted per network address for an hour, to slow down guessing.',
   ],
   ['Your profile picture', 'the picture you uploaded, if you did.'],
   [
