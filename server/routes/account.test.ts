@@ -25,6 +25,9 @@ const ROWS_OF_USER: Record<string, string | null> = {
   habits: 'user_id = $id',
   habit_days: 'habit_id IN (SELECT id FROM habits WHERE user_id = $id)',
   water_days: 'user_id = $id',
+  moods: 'user_id = $id',
+  mood_photos: 'mood_id IN (SELECT id FROM moods WHERE user_id = $id)',
+  spotify_tickets: 'user_id = $id',
   feedback: 'user_id = $id',
   // The service's own: the notice for everyone, counts of log-ins and sign-ups per network
   // address (no account's), and the migrations' bookkeeping.
@@ -74,6 +77,9 @@ async function fullAccount(username: string) {
   await ok(call('POST', `/api/habits/${habit.id}/toggle`, { date: '2024-03-07' }));
   await ok(call('POST', '/api/water', { glasses: 2 }));
   await ok(call('POST', '/api/user/avatar', undefined, multipartBody('avatar', JPEG)));
+  const mood = await ok(call('POST', '/api/moods', { score: 7 }));
+  await ok(call('POST', `/api/moods/${mood.id}/photo`, undefined, multipartBody('photo', JPEG)));
+  await service.app.inject({ method: 'GET', url: `/auth/spotify?token=${token}` });
   await ok(call('POST', '/api/feedback', { message: 'Hello' }));
   await ok(call('POST', '/api/applock', { pin: '2468' }));
   await ok(call('POST', '/api/applock/verify', { pin: '1111' }));
