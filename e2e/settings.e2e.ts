@@ -1,8 +1,12 @@
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { fillSignIn, openApp, setUpJourneys, signIn } from './harness';
 
 const service = setUpJourneys();
+
+const PICTURE = join(__dirname, '..', 'assets', 'icon.png');
 
 /** Maya, signed in, on the Settings tab. */
 async function openSettings(scenario = 'member') {
@@ -53,6 +57,22 @@ it('refuses a short password with a dialog, and takes a long one', async () => {
   await dialog(page, 'Password updated').waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(password.inputValue()).resolves.toBe('');
+  await page.context().close();
+});
+
+it('uploads a picture into the circle, and deletes it', async () => {
+  const page = await openSettings();
+  const circle = page.getByRole('img', { name: 'No picture, shown as M' });
+  await circle.waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change picture' }).click();
+  await (await chooser).setFiles(PICTURE);
+  // The picture comes from the service, with the token.
+  const picture = page.getByRole('img', { name: 'Your picture' });
+  await picture.locator('img[src^="blob:"]').waitFor({ state: 'attached' });
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await circle.waitFor();
+  await expect(page.getByRole('button', { name: 'Delete', exact: true }).count()).resolves.toBe(0);
   await page.context().close();
 });
 

@@ -1,5 +1,6 @@
 import { api, ApiError, setToken, uploadFile } from './api';
 import type { User } from './user';
+import { imageFilePart } from '../platform/imagePicker';
 
 type UserAnswer = { user?: User };
 type SessionAnswer = { user: User; token: string };
@@ -53,16 +54,10 @@ export async function updatePassword(password: string): Promise<void> {
   await api.put('/api/user', { password });
 }
 
-/** Uploads a picked image (a file address on the phone, a blob on the web). */
-export async function uploadAvatar(image: { uri: string } | Blob): Promise<User> {
+/** Uploads the picture picked at `uri`, declared as a JPEG named avatar.jpg. */
+export async function uploadAvatar(uri: string): Promise<User> {
   const form = new FormData();
-  if (image instanceof Blob) {
-    // Declared as JPEG whatever the picker's blob says, as on the phone.
-    form.append('avatar', new Blob([image], { type: 'image/jpeg' }), 'avatar.jpg');
-  } else {
-    // React Native's FormData takes a file description in place of a blob.
-    form.append('avatar', { uri: image.uri, name: 'avatar.jpg', type: 'image/jpeg' } as never);
-  }
+  form.append('avatar', await imageFilePart(uri, 'avatar.jpg', 'image/jpeg'));
   const answer = await uploadFile<{ user: User }>('/api/user/avatar', form);
   return answer.user;
 }

@@ -5,7 +5,7 @@ import type { Mood } from './moodApi';
 import { MoodTextFields, PhotoPreview, TextButton } from './MoodFormParts';
 import { moodFields } from './moodRules';
 import { MoodSlider } from './MoodSlider';
-import { usePickPhoto } from './usePickPhoto';
+import { usePickPhoto } from '../controls/usePickPhoto';
 import { AsyncButton } from '../controls/AsyncButton';
 import { showDialog } from '../platform/dialog';
 import { EditorSheet } from '../controls/EditorSheet';

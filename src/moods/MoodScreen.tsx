@@ -10,7 +10,7 @@ import { MoodRow } from './MoodRow';
 import { MoodSlider } from './MoodSlider';
 import { useMoodList } from './useMoodList';
 import { useMoodLog } from './useMoodLog';
-import { usePickPhoto } from './usePickPhoto';
+import { usePickPhoto } from '../controls/usePickPhoto';
 import { useTrackFill } from './useTrackFill';
 import { AsyncButton } from '../controls/AsyncButton';
 import { ErrorBanner } from '../controls/ErrorBanner';

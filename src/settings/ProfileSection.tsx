@@ -13,13 +13,7 @@ import type { ProfileSettings } from './useProfileSettings';
 const AVATAR_SIZE = 64;
 
 /** The picture circle and its two buttons. */
-export function AvatarRow({
-  profile,
-  onChangePicture,
-}: {
-  profile: ProfileSettings;
-  onChangePicture: () => void;
-}) {
+export function AvatarRow({ profile }: { profile: ProfileSettings }) {
   const styles = useThemedStyles(buildStyles);
   const { user } = useAuth();
   const letter = avatarLetter(user?.username);
@@ -44,9 +38,9 @@ export function AvatarRow({
       <View style={styles.avatarButtons}>
         <SettingsButton
           label={profile.pictureBusy ? 'Working…' : 'Change picture'}
-          onPress={onChangePicture}
+          onPress={() => void profile.handleAvatarChange()}
           kind="secondary"
-          disabled={profile.pictureBusy}
+          busy={profile.pictureBusy}
         />
         {pictured ? (
           <SettingsButton

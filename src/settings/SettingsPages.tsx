@@ -18,6 +18,7 @@ import type { AppLockSettings } from './useAppLockSettings';
 import type { Feedback } from './useFeedback';
 import type { Preferences } from './usePreferences';
 import type { ProfileSettings } from './useProfileSettings';
+import type { SpotifyConnection } from './useSpotifyConnection';
 
 export const PAGES = [
   { key: 'you', label: 'General' },
@@ -40,13 +41,11 @@ function open(url: string) {
 export function RootPage({
   profile,
   preferences,
-  onChangePicture,
   onOpenPage,
   onLogOut,
 }: {
   profile: ProfileSettings;
   preferences: Preferences;
-  onChangePicture: () => void;
   onOpenPage: (page: PageKey) => void;
   onLogOut: () => void;
 }) {
@@ -62,7 +61,7 @@ export function RootPage({
         Settings
       </Text>
       {showsGraduatedNotice(info.applicationId) ? <GraduatedNotice /> : null}
-      <AvatarRow profile={profile} onChangePicture={onChangePicture} />
+      <AvatarRow profile={profile} />
       <AccountCard profile={profile} />
       <Section
         title="Sound effects"
@@ -159,9 +158,38 @@ export function GeneralPage({
   );
 }
 
-export function ConnectionsPage({ preferences }: { preferences: Preferences }) {
+export function ConnectionsPage({
+  preferences,
+  spotify,
+}: {
+  preferences: Preferences;
+  spotify: SpotifyConnection;
+}) {
+  const styles = useThemedStyles(buildStyles);
   return (
     <>
+      <Section title="Spotify">
+        {spotify.connected ? (
+          <>
+            <Text style={styles.state}>Connected to Spotify</Text>
+            <SettingsButton
+              label="Disconnect"
+              onPress={spotify.handleSpotifyDisconnect}
+              kind="danger"
+              busy={spotify.disconnecting}
+            />
+          </>
+        ) : (
+          <>
+            <Text style={styles.state}>Not connected to Spotify</Text>
+            <SettingsButton
+              label="Connect to Spotify"
+              onPress={() => void spotify.handleSpotifyConnect()}
+              kind="secondary"
+            />
+          </>
+        )}
+      </Section>
       <Section
         title="Weather"
         hint="Correlates your mood with the day's weather, shown in Analytics. Uses your device location — nothing is shown anywhere else in the app."
@@ -236,5 +264,6 @@ function buildStyles(colors: Palette) {
       paddingVertical: space[2],
     },
     feedback: { minHeight: 90 },
+    state: { color: colors.text, fontFamily: fonts.body, fontSize: typeScale.label },
   });
 }

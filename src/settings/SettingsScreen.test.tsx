@@ -17,10 +17,12 @@ import { BIOMETRIC_FLAG_KEY, BIOMETRIC_PIN_KEY, enableBiometricUnlock } from '..
 import type { User } from '../core/user';
 import {
   fakeAppInfo,
+  fakeAppState,
   fakeBackButton,
   fakeBrowser,
   fakeDialogs,
   fakeErrorLog,
+  fakeImagePicker,
   fakeKeyValueStore,
   fakeLocation,
   fakeNotifications,
@@ -119,6 +121,40 @@ describe('profile', () => {
     fakeAppInfo.applicationId = applicationId;
     await open();
     expect(screen.queryByText('This test build has graduated 🎓') !== null).toBe(shown);
+  });
+});
+
+describe('picture', () => {
+  it('uploads the picked picture, shows it with "Delete", and deletes it', async () => {
+    await open();
+    fakeImagePicker.next = ['file:///me.png'];
+    const upload = service.hold('POST', '/api/user/avatar');
+    fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
+    await settle({ held: 1 });
+    expect(screen.getByRole('button', { name: 'Working…' }).props.accessibilityState).toMatchObject(
+      { disabled: true, busy: true },
+    );
+    upload.release(0);
+    await settle();
+    expect(session.current?.user?.avatarVersion).toBe(1);
+    expect(screen.getByLabelText('Your picture')).toBeTruthy();
+
+    await press('Delete');
+    expect(session.current?.user?.avatarVersion).toBe(0);
+    expect(screen.getByLabelText('No picture, shown as M')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+
+  it.each([
+    ['access to the photos is refused', () => void (fakeImagePicker.granted = false)],
+    ['the picker is cancelled', () => void (fakeImagePicker.next = [])],
+  ])('sends nothing and says nothing when %s', async (_name, arrange) => {
+    await open();
+    arrange();
+    await press('Change picture');
+    expect(writesTo('/api/user/avatar')).toEqual([]);
+    expect(fakeDialogs.shown).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Change picture' })).toBeTruthy();
   });
 });
 
@@ -290,6 +326,43 @@ describe('general page', () => {
     await press('Restart tutorial');
     expect(session.current?.user?.tutorialComplete).toBe(false);
     expect((await account()).tutorialComplete).toBe(false);
+  });
+});
+
+describe('Spotify', () => {
+  const userReads = () =>
+    service.requests.filter((r) => r.method === 'GET' && r.url === '/api/user');
+
+  it('fetches the user once on the first return from the connection page', async () => {
+    await open();
+    await openPage('Connections');
+    expect(screen.getByText('Not connected to Spotify')).toBeTruthy();
+    await press('Connect to Spotify');
+    expect(fakeBrowser.opened).toEqual([`/auth/spotify?token=${service.token}`]);
+    const before = userReads().length;
+    service.answerWith('GET', '/api/user', {
+      status: 200,
+      json: { user: { ...service.user, onboardingComplete: true, spotifyConnected: true } },
+    });
+    for (const state of ['background', 'active', 'background', 'active'] as const) {
+      await act(async () => fakeAppState.set(state));
+      await settle();
+    }
+    expect(userReads().length - before).toBe(1);
+    expect(screen.getByText('Connected to Spotify')).toBeTruthy();
+  });
+
+  it('disconnects and shows it', async () => {
+    service = await startSettingsService();
+    service.answerWith('GET', '/api/user', {
+      status: 200,
+      json: { user: { ...service.user, onboardingComplete: true, spotifyConnected: true } },
+    });
+    await renderSettingsScreen();
+    await openPage('Connections');
+    await press('Disconnect');
+    expect(writesTo('/api/spotify/disconnect')).toHaveLength(1);
+    expect(screen.getByText('Not connected to Spotify')).toBeTruthy();
   });
 });
 

@@ -23,6 +23,7 @@ import { useAppLockSettings } from './useAppLockSettings';
 import { useFeedback } from './useFeedback';
 import { usePreferences } from './usePreferences';
 import { useProfileSettings } from './useProfileSettings';
+import { useSpotifyConnection } from './useSpotifyConnection';
 
 /**
  * The "Settings" tab: a root page and five sub-pages opened in place. Everything typed or
@@ -40,6 +41,7 @@ export function SettingsScreen() {
   const preferences = usePreferences();
   const profile = useProfileSettings();
   const feedback = useFeedback();
+  const spotify = useSpotifyConnection();
   const { confirmDeleteAccount } = useAccountDeletion();
 
   const backToRoot = useCallback(() => setPage(null), []);
@@ -60,7 +62,6 @@ export function SettingsScreen() {
   const openAssistant = useCallback(() => setAssistant(true), []);
   const closeAssistant = useCallback(() => setAssistant(false), []);
   const logOut = useCallback(() => void logout(), [logout]);
-  const changePicture = useCallback(() => {}, []);
 
   return (
     <>
@@ -75,7 +76,6 @@ export function SettingsScreen() {
           <RootPage
             profile={profile}
             preferences={preferences}
-            onChangePicture={changePicture}
             onOpenPage={setPage}
             onLogOut={logOut}
           />
@@ -93,7 +93,9 @@ export function SettingsScreen() {
                 onOpenAssistant={openAssistant}
               />
             ) : null}
-            {page === 'connections' ? <ConnectionsPage preferences={preferences} /> : null}
+            {page === 'connections' ? (
+              <ConnectionsPage preferences={preferences} spotify={spotify} />
+            ) : null}
             {page === 'support' ? (
               <SupportPage feedback={feedback} onOpenChangelog={openChangelog} />
             ) : null}

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { deleteAvatar, updatePassword, updateProfile } from '../core/account';
+import { usePickPhoto } from '../controls/usePickPhoto';
+import { deleteAvatar, updatePassword, updateProfile, uploadAvatar } from '../core/account';
 import { useAuth } from '../core/session';
 import { showDialog } from '../platform/dialog';
 import { numberText, PASSWORD_MIN_LENGTH, readNumberField } from './settingsRules';
@@ -53,6 +54,13 @@ export function useProfileSettings() {
     );
   }, [ageText, weightText, runInfo, updateUser]);
 
+  const uploadPicked = useCallback(
+    (uri: string) => void runPicture(async () => updateUser(await uploadAvatar(uri))),
+    [runPicture, updateUser],
+  );
+  // Refused access and a cancelled picker end it without a word.
+  const handleAvatarChange = usePickPhoto(uploadPicked);
+
   const handleAvatarDelete = useCallback(() => {
     void runPicture(async () => updateUser(await deleteAvatar()));
   }, [runPicture, updateUser]);
@@ -80,7 +88,7 @@ export function useProfileSettings() {
     savingInfo,
     saveProfile,
     pictureBusy,
-    runPicture,
+    handleAvatarChange,
     handleAvatarDelete,
     restarting,
     restartTutorial,
