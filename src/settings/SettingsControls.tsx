@@ -121,7 +121,7 @@ export const SwitchRow = memo(function SwitchRow({
         value={value}
         disabled={disabled}
         onValueChange={onValueChange}
-        trackColor={{ false: colors.bgRowStrong, true: colors.accent }}
+        trackColor={{ false: colors.borderStrong, true: colors.accent }}
         thumbColor={value ? colors.accentInk : colors.textMuted}
         // The web's switch reads its "on" thumb colour from a prop of its own.
         {...({ activeThumbColor: colors.accentInk } as object)}
