@@ -122,8 +122,8 @@ const CONTENT_TYPES: Record<string, string> = {
 /**
  * A fresh phone-sized page with empty storage. Like an installed app, the page's own files
  * come from the local build, so it still starts while the service is down; only /api
- * requests and the service's own /auth pages reach the service. With `servedByService` every
- * file comes from the service.
+ * requests and the service's own pages (/auth, /privacy) reach the service. With
+ * `servedByService` every file comes from the service.
  */
 export async function openApp(
   service: Service,
@@ -137,7 +137,8 @@ export async function openApp(
       (url) =>
         url.origin === service.url &&
         !url.pathname.startsWith('/api/') &&
-        !url.pathname.startsWith('/auth/'),
+        !url.pathname.startsWith('/auth/') &&
+        url.pathname !== '/privacy',
       async (route) => {
         const { pathname } = new URL(route.request().url());
         const file = join(WEB_DIR, decodeURIComponent(pathname));

@@ -171,6 +171,17 @@ it('sends feedback and reads "Sent!"', async () => {
   await page.context().close();
 });
 
+it('"Privacy policy" opens the service\'s privacy page', async () => {
+  const page = await openSettings();
+  await openPage(page, 'Support');
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: 'Privacy policy' }).click();
+  const privacy = await opened;
+  await privacy.getByRole('heading', { name: 'What is stored' }).waitFor();
+  await privacy.getByText('Settings → Danger').waitFor();
+  await page.context().close();
+});
+
 it('restarts the tutorial', async () => {
   const page = await openSettings();
   await openPage(page, 'General');

@@ -21,6 +21,10 @@ export const STORED_RECORDS: [string, string][] = [
     'Your moods',
     'each score with its title, note, the track you noted and a photo, if you added one.',
   ],
+  [
+    'Your connections',
+    'whether you connected Spotify, and, for the few minutes while you connect it, a one-time ticket for the connection page.',
+  ],
   ['Your feedback', 'what you sent with "Send feedback", with the time you sent it.'],
 ];
 
