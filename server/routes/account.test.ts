@@ -28,6 +28,8 @@ const ROWS_OF_USER: Record<string, string | null> = {
   moods: 'user_id = $id',
   mood_photos: 'mood_id IN (SELECT id FROM moods WHERE user_id = $id)',
   spotify_tickets: 'user_id = $id',
+  activity_charts: 'user_id = $id',
+  activities: 'chart_id IN (SELECT id FROM activity_charts WHERE user_id = $id)',
   feedback: 'user_id = $id',
   // The service's own: the notice for everyone, counts of log-ins and sign-ups per network
   // address (no account's), and the migrations' bookkeeping.
@@ -80,6 +82,12 @@ async function fullAccount(username: string) {
   const mood = await ok(call('POST', '/api/moods', { score: 7 }));
   await ok(call('POST', `/api/moods/${mood.id}/photo`, undefined, multipartBody('photo', JPEG)));
   await service.app.inject({ method: 'GET', url: `/auth/spotify?token=${token}` });
+  await ok(call('PUT', '/api/activities/chart', { date: '2024-03-07', title: 'A day' }));
+  // No route makes activities (imports will); one is written as they will write it.
+  await service.sql(
+    `INSERT INTO activities (chart_id, position, name, percentage)
+     SELECT id, 0, 'Work', 40 FROM activity_charts WHERE user_id = ${user.id}`,
+  );
   await ok(call('POST', '/api/feedback', { message: 'Hello' }));
   await ok(call('POST', '/api/applock', { pin: '2468' }));
   await ok(call('POST', '/api/applock/verify', { pin: '1111' }));

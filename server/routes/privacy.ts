@@ -22,6 +22,10 @@ export const STORED_RECORDS: [string, string][] = [
     'each score with its title, note, the track you noted and a photo, if you added one.',
   ],
   [
+    'Your activity charts',
+    "for a day, the chart's title and the share of the day each activity took.",
+  ],
+  [
     'Your connections',
     'whether you connected Spotify, and, for the few minutes while you connect it, a one-time ticket for the connection page.',
   ],
