@@ -13,7 +13,7 @@ const smallControls = (page: Page) =>
   page.evaluate(() =>
     Array.from(
       document.querySelectorAll(
-        '[role=button],[role=checkbox],[role=tab],[role=link],input,textarea',
+        '[role=button],[role=checkbox],[role=switch],[role=tab],[role=link],input,textarea',
       ),
     )
       .filter((element) => {
@@ -89,6 +89,31 @@ it("the sign-in links and the tour's buttons take touches over 44 × 44", async 
   await button(page, 'Skip').waitFor();
   await button(page, 'Next').click();
   await button(page, 'Back').waitFor();
+  await expect(smallControls(page)).resolves.toEqual([]);
+  await page.context().close();
+});
+
+it('every control of the Settings tab and its pages takes touches over 44 × 44', async () => {
+  await service.scenario('beta-tasks');
+  const page = await openApp(service);
+  await signIn(page, 'maya', 'maya-password-1');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await button(page, 'Save username').waitFor();
+  await expect(smallControls(page)).resolves.toEqual([]);
+  for (const label of ['General', 'Connections', 'Support', 'Danger']) {
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await button(page, '‹ Settings').waitFor();
+    await expect(smallControls(page)).resolves.toEqual([]);
+    if (label === 'General') {
+      await button(page, 'Set a PIN').click();
+      await button(page, 'Cancel').waitFor();
+      await expect(smallControls(page)).resolves.toEqual([]);
+    }
+    await button(page, '‹ Settings').click();
+  }
+  await page.getByRole('button', { name: 'Support', exact: true }).click();
+  await button(page, 'Changelog').click();
+  await button(page, 'Close').waitFor();
   await expect(smallControls(page)).resolves.toEqual([]);
   await page.context().close();
 });

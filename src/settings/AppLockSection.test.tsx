@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
+  isOn,
   openPage,
   press,
   renderSettingsScreen,
@@ -51,7 +52,6 @@ const lockWrites = () =>
     .map((request) => [request.method, request.url, request.body]);
 const dots = () => screen.queryAllByTestId('pin-dot').length;
 const lastDialog = () => fakeDialogs.shown[fakeDialogs.shown.length - 1];
-const fingerprintSwitch = () => screen.getByRole('switch', { name: 'Unlock with fingerprint' });
 
 describe('setting a PIN', () => {
   it('ignores ✓ before four digits, then sets the PIN; no fingerprint without hardware', async () => {
@@ -97,7 +97,7 @@ describe('setting a PIN', () => {
     await settle();
     expect(items.get(BIOMETRIC_PIN_KEY)).toBe(PIN);
     expect(items.get(BIOMETRIC_OWNER_KEY)).toBe(String(service.user.id));
-    expect(fingerprintSwitch().props.value).toBe(true);
+    expect(isOn('Unlock with fingerprint')).toBe(true);
   });
 
   it('"Not now" leaves it off; the switch turns it on once the PIN is confirmed', async () => {
@@ -110,7 +110,7 @@ describe('setting a PIN', () => {
 
     await toggle('Unlock with fingerprint', true);
     expect(screen.getByText('Confirm your current PIN')).toBeTruthy();
-    expect(fingerprintSwitch().props.value).toBe(false);
+    expect(isOn('Unlock with fingerprint')).toBe(false);
     await typePin('1357');
     expect(lastDialog()).toMatchObject({ title: 'Incorrect PIN' });
     expect(lastDialog().message).toBeUndefined();
@@ -121,7 +121,7 @@ describe('setting a PIN', () => {
     await toggle('Unlock with fingerprint', true);
     await typePin(PIN);
     expect(items.get(BIOMETRIC_FLAG_KEY)).toBe('1');
-    expect(fingerprintSwitch().props.value).toBe(true);
+    expect(isOn('Unlock with fingerprint')).toBe(true);
     expect(screen.queryByText('Confirm your current PIN')).toBeNull();
   });
 });
@@ -129,15 +129,15 @@ describe('setting a PIN', () => {
 describe('fingerprint switch', () => {
   it('turns off without a PIN; a failed removal leaves it on without a word', async () => {
     await open({ pin: PIN, fingerprint: true });
-    expect(fingerprintSwitch().props.value).toBe(true);
+    expect(isOn('Unlock with fingerprint')).toBe(true);
 
     fakeSecureStore.failWrites = new Error('keystore');
     await toggle('Unlock with fingerprint', false);
-    expect(fingerprintSwitch().props.value).toBe(true);
+    expect(isOn('Unlock with fingerprint')).toBe(true);
     expect(fakeDialogs.shown).toEqual([]);
     fakeSecureStore.failWrites = null;
     await toggle('Unlock with fingerprint', false);
-    expect(fingerprintSwitch().props.value).toBe(false);
+    expect(isOn('Unlock with fingerprint')).toBe(false);
     expect(items.has(BIOMETRIC_PIN_KEY)).toBe(false);
     expect(lockWrites()).toEqual([]);
   });
@@ -165,7 +165,7 @@ describe('turning the lock off', () => {
     await typePin(PIN);
     fakeDialogs.press('Not now');
     await settle();
-    expect(fingerprintSwitch().props.value).toBe(false);
+    expect(isOn('Unlock with fingerprint')).toBe(false);
   });
 
   it('shows the lock as off once the service took it, even when the device keeps an item', async () => {

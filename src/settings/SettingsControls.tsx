@@ -1,10 +1,14 @@
 import { memo } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { TextField } from '../controls/TextField';
+import type { TextFieldProps } from '../controls/TextField';
+import { touchAroundWord } from '../controls/touchArea';
 
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, radius, space, useTheme, useThemedStyles, typeScale } from '../theme/theme';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** A card of the Settings screen: an optional title and hint above its content. */
@@ -90,7 +94,6 @@ export const TextLink = memo(function TextLink({
       role="button"
       accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}
-      hitSlop={8}
       style={[styles.link, style]}
     >
       <Text style={styles.linkLabel}>{label}</Text>
@@ -98,7 +101,10 @@ export const TextLink = memo(function TextLink({
   );
 });
 
-/** A labelled switch; the whole row is the control a screen reader announces. */
+/**
+ * A labelled switch. The whole row is the control: it takes the touch and is what a screen
+ * reader announces, so the drawn switch inside is no control of its own.
+ */
 export const SwitchRow = memo(function SwitchRow({
   label,
   value,
@@ -110,33 +116,29 @@ export const SwitchRow = memo(function SwitchRow({
   onValueChange: (next: boolean) => void;
   disabled?: boolean;
 }) {
-  const { colors } = useTheme();
   const styles = useThemedStyles(buildStyles);
   return (
-    <View style={styles.switchRow}>
+    <Pressable
+      role="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      disabled={disabled}
+      onPress={() => onValueChange(!value)}
+      style={[styles.switchRow, disabled && styles.disabled]}
+    >
       <Text style={styles.switchLabel}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        accessibilityState={{ checked: value, disabled }}
-        value={value}
-        disabled={disabled}
-        onValueChange={onValueChange}
-        trackColor={{ false: colors.borderStrong, true: colors.accent }}
-        thumbColor={value ? colors.accentInk : colors.textMuted}
-        // The web's switch reads its "on" thumb colour from a prop of its own.
-        {...({ activeThumbColor: colors.accentInk } as object)}
-      />
-    </View>
+      <View style={[styles.track, value && styles.trackOn]}>
+        <View style={[styles.thumb, value && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 });
 
-/** A text field in the theme's colours. */
-export function Field({ style, ...props }: TextInputProps) {
-  const { colors } = useTheme();
+/** A text field in the theme's colours, with the accent border in focus. */
+export function Field({ style, ...props }: TextFieldProps) {
   const styles = useThemedStyles(buildStyles);
-  return (
-    <TextInput placeholderTextColor={colors.textFaint} {...props} style={[styles.input, style]} />
-  );
+  return <TextField {...props} style={[styles.input, style]} />;
 }
 
 /** A row of a list that opens something: its label and, for pages, a "›". */
@@ -173,6 +175,11 @@ export const ListRow = memo(function ListRow({
   );
 });
 
+const LINK_LINE = 20;
+const TRACK_WIDTH = 42;
+const TRACK_HEIGHT = 24;
+const THUMB_GAP = 3;
+
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
     section: { ...cardFrame(colors), paddingVertical: space[4], gap: space[3] },
@@ -207,21 +214,39 @@ function buildStyles(colors: Palette) {
       fontFamily: fonts.body,
       fontSize: typeScale.label,
       backgroundColor: colors.bg1,
-      borderWidth: 1,
-      borderColor: colors.border,
       borderRadius: radius.sm,
       paddingHorizontal: space[3],
       paddingVertical: space[3],
     },
-    link: { alignSelf: 'center', paddingVertical: space[2], paddingHorizontal: space[3] },
-    linkLabel: { color: colors.textMuted, fontFamily: fonts.bodyMedium, fontSize: typeScale.body },
+    link: { alignSelf: 'center', ...touchAroundWord(LINK_LINE, space[3]) },
+    linkLabel: {
+      color: colors.textMuted,
+      fontFamily: fonts.bodyMedium,
+      fontSize: typeScale.body,
+      lineHeight: LINK_LINE,
+    },
     switchRow: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
       gap: space[3],
-      minHeight: 40,
+      minHeight: 44,
     },
+    track: {
+      width: TRACK_WIDTH,
+      height: TRACK_HEIGHT,
+      borderRadius: TRACK_HEIGHT / 2,
+      padding: THUMB_GAP,
+      backgroundColor: colors.borderStrong,
+    },
+    trackOn: { backgroundColor: colors.accent },
+    thumb: {
+      width: TRACK_HEIGHT - 2 * THUMB_GAP,
+      height: TRACK_HEIGHT - 2 * THUMB_GAP,
+      borderRadius: TRACK_HEIGHT / 2,
+      backgroundColor: colors.textMuted,
+    },
+    thumbOn: { alignSelf: 'flex-end', backgroundColor: colors.accentInk },
     switchLabel: { flex: 1, color: colors.text, fontFamily: fonts.body, fontSize: typeScale.label },
     listRow: {
       flexDirection: 'row',

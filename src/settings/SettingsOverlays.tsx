@@ -2,11 +2,14 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, radius, space, useThemedStyles, typeScale } from '../theme/theme';
+import { touchAround } from '../controls/touchArea';
+import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { TextLink } from './SettingsControls';
 
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';
+/** The drawn size of the "×". */
+const CLOSE_MARK = 24;
 
 /** The "What's new" card over a dimmed screen; the changelog is its content. */
 export function WhatsNewOverlay({
@@ -31,7 +34,6 @@ export function WhatsNewOverlay({
               role="button"
               accessibilityLabel="Close"
               onPress={onClose}
-              hitSlop={10}
               style={styles.close}
             >
               <Text style={styles.closeMark}>×</Text>
@@ -109,7 +111,7 @@ function buildStyles(colors: Palette) {
       borderBottomColor: colors.border,
     },
     title: { color: colors.text, fontFamily: fonts.display, fontSize: typeScale.heading },
-    close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+    close: touchAround(CLOSE_MARK),
     closeMark: { color: colors.textMuted, fontSize: typeScale.heading },
     body: { padding: space[4], gap: space[4] },
     fullScreen: { flex: 1, backgroundColor: colors.bg0 },

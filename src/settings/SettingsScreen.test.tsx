@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
+  isOn,
   openPage,
   press,
   renderSettingsScreen,
@@ -204,7 +205,7 @@ describe('sound effects', () => {
     fakeKeyValueStore.failWrites = new Error('full');
     await open();
     await toggle('Sound effects', true);
-    expect(screen.getByRole('switch', { name: 'Sound effects' }).props.value).toBe(true);
+    expect(isOn('Sound effects')).toBe(true);
     expect(fakeSound.players).toEqual([]);
   });
 });
@@ -288,21 +289,23 @@ describe('general page', () => {
     await open();
     await openPage('General');
     service.control.down = true;
-    fireEvent(screen.getByRole('switch', { name: 'Beta features' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Beta features' }));
     // The section shows at once, with the switch…
     expect(screen.getByText('Veldo Assistant')).toBeTruthy();
     await settle();
     // …and goes with it when the write fails.
     expect(screen.queryByText('Veldo Assistant')).toBeNull();
-    expect(screen.getByRole('switch', { name: 'Beta features' }).props.value).toBe(false);
+    expect(isOn('Beta features')).toBe(false);
     expect(lastDialog()).toMatchObject({ title: 'Error', message: UNREACHABLE });
   });
 
   it('switches to light mode and stores the choice', async () => {
+    fakeKeyValueStore.items.set('veldo_theme', 'dark');
     await open();
     await openPage('General');
+    expect(isOn('Light mode')).toBe(false);
     await toggle('Light mode', true);
-    expect(screen.getByRole('switch', { name: 'Light mode' }).props.value).toBe(true);
+    expect(isOn('Light mode')).toBe(true);
     expect(fakeKeyValueStore.items.get('veldo_theme')).toBe('light');
   });
 
@@ -310,8 +313,7 @@ describe('general page', () => {
     fakeKeyValueStore.items.set('veldo_auto_update_wifi_only', 'false');
     await open();
     await openPage('General');
-    const wifiOnly = () => screen.getByRole('switch', { name: 'Download updates on Wi-Fi only' });
-    expect(wifiOnly().props.value).toBe(false);
+    expect(isOn('Download updates on Wi-Fi only')).toBe(false);
     await toggle('Download updates on Wi-Fi only', true);
     expect(fakeKeyValueStore.items.get('veldo_auto_update_wifi_only')).toBe('true');
   });
@@ -385,8 +387,7 @@ describe('weather', () => {
     await open();
     await openPage('Connections');
     await toggle('Use my location for weather data', true);
-    const weather = screen.getByRole('switch', { name: 'Use my location for weather data' });
-    expect(weather.props.value).toBe(false);
+    expect(isOn('Use my location for weather data')).toBe(false);
     expect(lastDialog()).toMatchObject({ title: 'Error', message: 'Location permission denied' });
     expect(writesTo('/api/user')).toEqual([]);
   });

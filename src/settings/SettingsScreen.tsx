@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardRoom } from '../controls/KeyboardRoom';
 import { useAuth } from '../core/session';
 import { onBackPress } from '../platform/backButton';
 import { fonts, space, useThemedStyles, typeScale } from '../theme/theme';
@@ -64,11 +65,10 @@ export function SettingsScreen() {
   const logOut = useCallback(() => void logout(), [logout]);
 
   return (
-    <>
+    <KeyboardRoom style={styles.screen}>
       <ScrollView
         // A new page starts at its top.
         key={page ?? 'root'}
-        style={styles.screen}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + space[4] }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -105,7 +105,7 @@ export function SettingsScreen() {
       </ScrollView>
       <WhatsNewOverlay visible={whatsNew} onClose={closeChangelog} />
       {page !== null ? <AssistantOverlay visible={assistant} onClose={closeAssistant} /> : null}
-    </>
+    </KeyboardRoom>
   );
 }
 
@@ -113,7 +113,7 @@ function buildStyles(colors: Palette) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.bg0 },
     content: { paddingHorizontal: space[4], paddingBottom: space[7] * 2, gap: space[4] },
-    back: { alignSelf: 'flex-start', paddingHorizontal: 0 },
+    back: { alignSelf: 'flex-start' },
     title: { color: colors.text, fontFamily: fonts.display, fontSize: typeScale.title },
   });
 }

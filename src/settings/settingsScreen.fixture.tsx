@@ -130,8 +130,13 @@ export async function press(name: string | RegExp) {
   await settle();
 }
 
+/** The checked state of a switch row. */
+export const isOn = (name: string) =>
+  screen.getByRole('switch', { name }).props.accessibilityState.checked as boolean;
+
+/** Turns a switch row on or off with a press, if it is not so already. */
 export async function toggle(name: string, on: boolean) {
-  fireEvent(screen.getByRole('switch', { name }), 'valueChange', on);
+  if (isOn(name) !== on) fireEvent.press(screen.getByRole('switch', { name }));
   await settle();
 }
 
