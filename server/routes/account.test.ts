@@ -30,6 +30,8 @@ const ROWS_OF_USER: Record<string, string | null> = {
   spotify_tickets: 'user_id = $id',
   activity_charts: 'user_id = $id',
   activities: 'chart_id IN (SELECT id FROM activity_charts WHERE user_id = $id)',
+  weather_days: 'user_id = $id',
+  summary_requests: 'user_id = $id',
   feedback: 'user_id = $id',
   // The service's own: the notice for everyone, counts of log-ins and sign-ups per network
   // address (no account's), and the migrations' bookkeeping.
@@ -87,6 +89,11 @@ async function fullAccount(username: string) {
   await service.sql(
     `INSERT INTO activities (chart_id, position, name, percentage)
      SELECT id, 0, 'Work', 40 FROM activity_charts WHERE user_id = ${user.id}`,
+  );
+  await ok(call('POST', '/api/analytics/summarize', {}));
+  // Conditions come from a weather provider, which tests have none of.
+  await service.sql(
+    `INSERT INTO weather_days (user_id, day, condition) VALUES (${user.id}, '2024-03-07', 'Rain')`,
   );
   await ok(call('POST', '/api/feedback', { message: 'Hello' }));
   await ok(call('POST', '/api/applock', { pin: '2468' }));

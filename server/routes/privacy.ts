@@ -26,6 +26,11 @@ export const STORED_RECORDS: [string, string][] = [
     "for a day, the chart's title and the share of the day each activity took.",
   ],
   [
+    'Your weather',
+    'with weather turned on and a weather service set up by the operator, the kind of weather (such as "Rain") on the days you logged a mood.',
+  ],
+  ['Your summaries', 'when you asked for an AI summary in Analytics, to keep to the hourly limit.'],
+  [
     'Your connections',
     'whether you connected Spotify, and, for the few minutes while you connect it, a one-time ticket for the connection page.',
   ],
@@ -65,10 +70,11 @@ connection, and a copy of your account record.</p>
 
 <h2>What leaves it</h2>
 <p>Nothing, unless the operator has set up one of these, and then only what it needs: a
-language model that answers the Assistant's questions (it receives the conversation you
-send), or an integration you connect yourself, such as Spotify or a cloud drive for backups
-(they receive what that feature sends). Nothing is sold, shared for advertising or used to
-track you.</p>
+language model that writes your Analytics summaries and answers the Assistant's questions (it
+receives your figures, or the conversation you send), a weather service (it receives the
+latitude and longitude you gave, and the day), or an integration you connect yourself, such as
+Spotify or a cloud drive for backups (they receive what that feature sends). Nothing is sold,
+shared for advertising or used to track you.</p>
 
 <h2>Deleting everything</h2>
 <p>In the app, open <strong>Settings → Danger</strong> and tap <strong>Delete my

@@ -6,7 +6,6 @@ import type { ComponentType } from 'react';
 import { CustomTabBar } from './CustomTabBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { MainTabName, MainTabParams } from './navigation';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { CalendarScreen } from '../moods/CalendarScreen';
 import { MoodScreen } from '../moods/MoodScreen';
 import { TasksScreen } from '../tasks/TasksScreen';
@@ -34,12 +33,6 @@ function withPanel(Screen: ComponentType): ComponentType {
   }
   Panelled.displayName = `Panelled(${Screen.displayName ?? (Screen.name || 'Screen')})`;
   return Panelled;
-}
-
-function placeholder(title: MainTabName): ComponentType {
-  const Screen = () => <PlaceholderScreen title={title} />;
-  Screen.displayName = `${title}Screen`;
-  return Screen;
 }
 
 export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
