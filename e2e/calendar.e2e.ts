@@ -80,9 +80,12 @@ it('shows a day’s moods and activity chart; edits a percentage and renames the
   const title = page.getByLabel('Chart title');
   await expect(title.inputValue()).resolves.toBe('A busy day');
   await title.fill('Errands and a walk');
-  // Leaving the field saves it.
+  // Leaving the field saves it; wait from before the key press, the answer can be quick.
+  const saved = page.waitForResponse(
+    (r) => r.url().endsWith('/api/activities/chart') && r.request().method() === 'PUT' && r.ok(),
+  );
   await title.press('Tab');
-  await page.waitForResponse((r) => r.url().endsWith('/api/activities/chart') && r.ok());
+  await saved;
   await button(page, 'Close').click();
   await openToday(page);
   await expect(page.getByLabel('Chart title').inputValue()).resolves.toBe('Errands and a walk');
