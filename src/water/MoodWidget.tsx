@@ -1,6 +1,6 @@
 import { FlexWidget, TextWidget } from '../platform/widgets';
 import type { ColorProp } from '../platform/widgets';
-import { WIDGET, WIDGET_RADIUS } from './widgetColors';
+import { WIDGET, WIDGET_FRAME } from './widgetColors';
 
 export const LOG_MOOD = 'LOG_MOOD';
 
@@ -28,15 +28,7 @@ export function MoodWidget({ state = 'plain' }: { state?: MoodWidgetState }) {
   return (
     <FlexWidget
       style={{
-        height: 'match_parent',
-        width: 'match_parent',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-        backgroundColor: WIDGET.background,
-        borderRadius: WIDGET_RADIUS,
-        borderWidth: 1,
-        borderColor: WIDGET.border,
+        ...WIDGET_FRAME,
         paddingHorizontal: 12,
         paddingVertical: 10,
       }}

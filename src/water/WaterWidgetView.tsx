@@ -1,5 +1,5 @@
 import { FlexWidget, OPEN_APP, TextWidget } from '../platform/widgets';
-import { WIDGET, WIDGET_RADIUS } from './widgetColors';
+import { WIDGET, WIDGET_FRAME } from './widgetColors';
 
 export const ADD_WATER = 'ADD_WATER';
 
@@ -16,15 +16,7 @@ export function WaterWidgetView({ glasses, goal, error = false }: WaterWidgetPro
       clickAction={OPEN_APP}
       accessibilityLabel="Open Veldo"
       style={{
-        height: 'match_parent',
-        width: 'match_parent',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        alignItems: 'center',
-        backgroundColor: WIDGET.background,
-        borderRadius: WIDGET_RADIUS,
-        borderWidth: 1,
-        borderColor: WIDGET.border,
+        ...WIDGET_FRAME,
         padding: 12,
       }}
     >

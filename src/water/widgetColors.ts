@@ -11,4 +11,15 @@ export const WIDGET = {
   accentInk: '#1c1207',
 } as const satisfies Record<string, ColorProp>;
 
-export const WIDGET_RADIUS = 22;
+/** The card both widgets draw on, filling the space the home screen gives them. */
+export const WIDGET_FRAME = {
+  height: 'match_parent',
+  width: 'match_parent',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  alignItems: 'center',
+  backgroundColor: WIDGET.background,
+  borderRadius: 22,
+  borderWidth: 1,
+  borderColor: WIDGET.border,
+} as const;
