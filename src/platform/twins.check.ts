@@ -8,6 +8,7 @@ import type * as appState from './appState';
 import type * as backButton from './backButton';
 import type * as biometrics from './biometrics';
 import type * as browser from './browser';
+import type * as clipboard from './clipboard';
 import type * as crypto from './crypto';
 import type * as dialog from './dialog';
 import type * as errorLog from './errorLog';
@@ -31,6 +32,7 @@ import * as appStateFake from './__mocks__/appState';
 import * as backButtonFake from './__mocks__/backButton';
 import * as biometricsFake from './__mocks__/biometrics';
 import * as browserFake from './__mocks__/browser';
+import * as clipboardFake from './__mocks__/clipboard';
 import * as cryptoFake from './__mocks__/crypto';
 import * as dialogFake from './__mocks__/dialog';
 import * as errorLogFake from './__mocks__/errorLog';
@@ -49,6 +51,7 @@ import * as widgetsFake from './__mocks__/widgets';
 import * as appInfoWeb from './appInfo.web';
 import * as backButtonWeb from './backButton.web';
 import * as biometricsWeb from './biometrics.web';
+import * as clipboardWeb from './clipboard.web';
 import * as dialogWeb from './dialog.web';
 import * as filesWeb from './files.web';
 import * as hapticsWeb from './haptics.web';
@@ -70,6 +73,7 @@ export const webTwins = {
   authImage: authImageWeb satisfies typeof authImage,
   backButton: backButtonWeb satisfies typeof backButton,
   biometrics: biometricsWeb satisfies typeof biometrics,
+  clipboard: clipboardWeb satisfies typeof clipboard,
   dialog: dialogWeb satisfies typeof dialog,
   files: filesWeb satisfies typeof files,
   haptics: hapticsWeb satisfies typeof haptics,
@@ -93,6 +97,7 @@ export const jestFakes = {
   backButton: backButtonFake satisfies typeof backButton,
   biometrics: biometricsFake satisfies typeof biometrics,
   browser: browserFake satisfies typeof browser,
+  clipboard: clipboardFake satisfies typeof clipboard,
   crypto: cryptoFake satisfies typeof crypto,
   dialog: dialogFake satisfies typeof dialog,
   errorLog: errorLogFake satisfies typeof errorLog,

@@ -67,6 +67,8 @@ export const fakeKeyboard = {
 
 export const fakeBrowser = { opened: [] as string[] };
 
+export const fakeClipboard = { text: null as string | null, fail: null as Failure };
+
 export const fakeHaptics = { events: [] as ('tap' | 'success' | 'error')[] };
 
 export const fakeBiometrics = {
@@ -191,6 +193,8 @@ export function resetFakes() {
   fakeAppState.listeners.clear();
   fakeKeyboard.listeners.clear();
   fakeBrowser.opened = [];
+  fakeClipboard.text = null;
+  fakeClipboard.fail = null;
   fakeHaptics.events = [];
   fakeBiometrics.hardware = true;
   fakeBiometrics.enrolled = true;

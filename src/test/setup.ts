@@ -10,6 +10,7 @@ jest.mock('../platform/errorLog');
 jest.mock('../platform/appState');
 jest.mock('../platform/keyboard');
 jest.mock('../platform/browser');
+jest.mock('../platform/clipboard');
 jest.mock('../platform/haptics');
 jest.mock('../platform/biometrics');
 jest.mock('../platform/crypto');
