@@ -4,13 +4,19 @@ import Fastify, { FastifyInstance } from 'fastify';
 import type { ModelSettings } from './analytics/model';
 import { createSummaryThrottle } from './analytics/throttle';
 import { WeatherProvider, weatherNotes } from './analytics/weather';
+import { createAssistant } from './assistant/assistant';
+import { createHelpSearch } from './assistant/helpSearch';
 import { createAttemptLimiter } from './attempts';
+import { readChangelog } from './changelog';
 import { createSessions } from './auth';
 import { MAX_AVATAR_BYTES } from './avatars';
 import type { AppContext } from './context';
 import { activitiesData } from './data/activities';
 import { analyticsData } from './data/analytics';
 import { calendarData } from './data/calendar';
+import { apiKeysData } from './data/apiKeys';
+import { changelogData } from './data/changelog';
+import { familyData } from './data/family';
 import { habitsData } from './data/habits';
 import { feedbackData } from './data/feedback';
 import { maintenanceData } from './data/maintenance';
@@ -30,6 +36,10 @@ import { analyticsRoutes } from './routes/analytics';
 import { applockRoutes } from './routes/applock';
 import { calendarRoutes } from './routes/calendar';
 import { feedbackRoutes } from './routes/feedback';
+import { apiKeysRoutes } from './routes/apiKeys';
+import { assistantRoutes } from './routes/assistant';
+import { changelogRoutes } from './routes/changelog';
+import { familyRoutes } from './routes/family';
 import { habitsRoutes } from './routes/habits';
 import { maintenanceRoutes } from './routes/maintenance';
 import { MAX_PHOTO_BYTES, moodPhotoUploadRoute, moodsRoutes } from './routes/moods';
@@ -44,6 +54,9 @@ import { waterRoutes } from './routes/water';
 import { demoSpotify, noSpotify, spotifyTickets } from './spotify';
 import { openStorage, StorageOptions } from './storage';
 import { wellFormedJson } from './text';
+import { createUsageCounter } from './usage';
+import { apiReference } from './v1/reference';
+import { v1Routes } from './v1/routes';
 import { serveWebBuild } from './web';
 import { canonicalZone, dateKeyIn, serviceZone as defaultZone } from './zones';
 
@@ -78,10 +91,15 @@ export interface ServerConfig extends LogSettings {
   refusalHoldMs?: number;
   /** Labelled demo stand-ins for providers the service cannot reach (Spotify). */
   demoIntegrations?: boolean;
-  /** The language model that writes analytics summaries; none writes them from templates. */
+  /**
+   * The language model that writes analytics summaries and words the Assistant's answers; none
+   * writes them from templates and the help search.
+   */
   model?: ModelSettings | null;
   /** Where the weather of a mood's day comes from; none by default. */
   weather?: WeatherProvider | null;
+  /** The release notes file; server/changelog.json by default. */
+  changelogFile?: string;
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -128,6 +146,10 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     model: config.model ?? null,
     weather: weatherNotes(config.weather ?? null, users, analytics),
     feedback: feedbackData(db),
+    family: familyData(db, engine),
+    apiKeys: apiKeysData(db, engine),
+    changelog: changelogData(db),
+    usage: createUsageCounter(db, now),
   };
 }
 
@@ -147,7 +169,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const releases = await loadReleases(config.releasesDir, (err) =>
     app.log.error({ err }, 'release not reloaded'),
   );
+  const changelog = readChangelog(config.changelogFile);
   const ctx = await createContext(app, config);
+  const assistant = createAssistant(createHelpSearch(), config.model ?? null, (reason) =>
+    app.log.warn({ reason }, 'assistant answered without the model'),
+  );
   app.addHook('onClose', async () => {
     await ctx.hasher.close();
     await ctx.storage.close();
@@ -166,6 +192,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     ctx.sessions.forgetAll();
     ctx.tasks.forget();
   });
+
+  // Before the routes it describes: it reads each one as it is added.
+  await apiReference(app);
 
   await app.register(async (open) => {
     signInRoutes(open, ctx);
@@ -206,7 +235,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     spotifyRoutes(api, ctx);
     analyticsRoutes(api, ctx);
     feedbackRoutes(api, ctx);
+    familyRoutes(api, ctx);
+    apiKeysRoutes(api, ctx);
+    changelogRoutes(api, ctx, changelog);
+    assistantRoutes(api, ctx, assistant);
   });
+
+  // The read-only API takes API keys, and nothing else.
+  await app.register(async (v1) => v1Routes(v1, ctx));
 
   return app;
 }

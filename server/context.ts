@@ -9,6 +9,9 @@ import type { ActivitiesData } from './data/activities';
 import type { AnalyticsData } from './data/analytics';
 import type { CalendarData } from './data/calendar';
 import type { FeedbackData } from './data/feedback';
+import type { ApiKeysData } from './data/apiKeys';
+import type { ChangelogData } from './data/changelog';
+import type { FamilyData } from './data/family';
 import type { HabitsData } from './data/habits';
 import type { MoodsData } from './data/moods';
 import type { MaintenanceData } from './data/maintenance';
@@ -20,6 +23,7 @@ import type { SecretHasher } from './hashPool';
 import type { RateLimiter } from './limits';
 import type { SpotifyProvider, SpotifyTickets } from './spotify';
 import type { Storage } from './storage';
+import type { UsageCounter } from './usage';
 
 /** What every route module is given. */
 export interface AppContext {
@@ -52,6 +56,11 @@ export interface AppContext {
   model: ModelSettings | null;
   weather: WeatherNotes;
   feedback: FeedbackData;
+  family: FamilyData;
+  apiKeys: ApiKeysData;
+  changelog: ChangelogData;
+  /** What an account or one of its keys may do per window: API calls, codes, questions. */
+  usage: UsageCounter;
 }
 
 /** The signed-in user's row; gone only when the account was deleted meanwhile. */

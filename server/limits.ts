@@ -46,6 +46,14 @@ export function windowCounters(db: Db, longestWindowMs: number) {
         )
         .returning('hits'),
     ),
+    giveBack: prepare<{ key: string; start: number }, never>(db, (p) =>
+      db
+        .updateTable('rate_counts')
+        .set((eb) => ({ hits: eb('hits', '-', 1) }))
+        .where('key', '=', p('key'))
+        .where('window_start', '=', p('start'))
+        .where('hits', '>', 0),
+    ),
     sweep: prepare<{ before: number }, never>(db, (p) =>
       db.deleteFrom('rate_counts').where('window_start', '<', p('before')),
     ),
@@ -60,6 +68,10 @@ export function windowCounters(db: Db, longestWindowMs: number) {
       }
       const row = await s.add.first({ key, start });
       return row!.hits;
+    },
+    /** Takes back one that `add` counted in the same window. */
+    async giveBack(key: string, start: number): Promise<void> {
+      await s.giveBack.run({ key, start });
     },
   };
 }

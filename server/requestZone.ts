@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fast
 import { bearerToken, Session } from './auth';
 import type { AppContext } from './context';
 import { badRequest, HttpError } from './errors';
+import { KEY_MARK, KEYS_ONLY_HERE } from './v1/keyAuth';
 import { canonicalZone } from './zones';
 
 // A request's calendar day is the day of the zone the app names in X-Time-Zone. Without the
@@ -27,10 +28,14 @@ export function readTimeZone(ctx: AppContext) {
 
 export const loggedOut = () => new HttpError(401, 'Log in to continue.');
 
+/** A script that sent an API key to the app's own routes is told where keys work. */
+const loggedOutOrKey = (request: FastifyRequest) =>
+  bearerToken(request)?.startsWith(KEY_MARK) ? new HttpError(401, KEYS_ONLY_HERE) : loggedOut();
+
 /** Answers 401 without a valid token; sets the user, and their zone when the request names none. */
 export function authenticate(ctx: AppContext) {
   const admit = (request: FastifyRequest, session: Session | undefined) => {
-    if (!session) throw loggedOut();
+    if (!session) throw loggedOutOrKey(request);
     request.userId = session.userId;
     return followZone(ctx, request, session.userId, session.timeZone);
   };

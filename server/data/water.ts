@@ -62,6 +62,18 @@ export function waterData(db: Db) {
       return total;
     },
 
+    /** Days with at least one glass between two days (each optional), oldest first. */
+    days: (userId: number, from?: string, to?: string) =>
+      db
+        .selectFrom('water_days')
+        .select(['day as date', 'glasses'])
+        .where('user_id', '=', userId)
+        .where('glasses', '>', 0)
+        .$if(from !== undefined, (q) => q.where('day', '>=', from!))
+        .$if(to !== undefined, (q) => q.where('day', '<=', to!))
+        .orderBy('day')
+        .execute(),
+
     /** Adds to the day's count; undefined when it would pass the daily maximum. */
     add: async (userId: number, day: string, count: number): Promise<number | undefined> =>
       (await s.add.first({ userId, day, glasses: count }))?.glasses,

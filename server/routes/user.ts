@@ -96,7 +96,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
   // The app adds ?v= to each new version's address: the bytes there never change.
   app.get('/api/user/avatar/:id', async (request, reply) => {
     const id = pathId(request.params, 'That picture');
-    const picture = id === request.userId ? await ctx.users.avatar(id) : undefined;
+    // A picture is its owner's, and shown to the people linked with them (either way round).
+    const visible = id === request.userId || (await ctx.family.areLinked(request.userId, id));
+    const picture = visible ? await ctx.users.avatar(id) : undefined;
     if (!picture) throw notFound('That picture');
     const { v } = request.query as { v?: unknown };
     const current = v === String(picture.version);

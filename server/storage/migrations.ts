@@ -431,5 +431,78 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+
+    // Family links and their one-time invite codes, personal API keys, and when each user
+    // last read the release notes.
+    '0011_family_keys_and_changelog': {
+      async up(db: Db) {
+        await c
+          .id(db.schema.createTable('family_links'))
+          .addColumn('parent_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('child_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('created_at', c.time, (col) => col.notNull())
+          .addCheckConstraint('family_links_two_people', sql`parent_id <> child_id`)
+          .execute();
+        // One link per pair of people, whichever way round, even when two codes are redeemed
+        // at once.
+        await (
+          pg
+            ? sql`CREATE UNIQUE INDEX family_links_one_per_pair
+              ON family_links (least(parent_id, child_id), greatest(parent_id, child_id))`
+            : sql`CREATE UNIQUE INDEX family_links_one_per_pair
+              ON family_links (min(parent_id, child_id), max(parent_id, child_id))`
+        ).execute(db);
+        await db.schema
+          .createIndex('family_links_by_parent')
+          .on('family_links')
+          .column('parent_id')
+          .execute();
+        await db.schema
+          .createIndex('family_links_by_child')
+          .on('family_links')
+          .column('child_id')
+          .execute();
+        await db.schema
+          .createTable('family_invites')
+          .addColumn('code_hash', 'text', (col) => col.primaryKey())
+          .addColumn('user_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          // The role the person who redeems the code takes: "parent" or "child".
+          .addColumn('role', 'text', (col) => col.notNull())
+          .addColumn('created_at', c.time, (col) => col.notNull())
+          .addColumn('expires_at', c.time, (col) => col.notNull())
+          .addColumn('used_at', c.time)
+          .execute();
+        await db.schema
+          .createIndex('family_invites_by_user')
+          .on('family_invites')
+          .column('user_id')
+          .execute();
+        await c
+          .id(db.schema.createTable('api_keys'))
+          .addColumn('user_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('label', 'text', (col) => col.notNull())
+          .addColumn('key_hash', 'text', (col) => col.notNull().unique())
+          .addColumn('key_prefix', 'text', (col) => col.notNull())
+          .addColumn('created_at', c.time, (col) => col.notNull())
+          .addColumn('last_used_at', c.time)
+          .execute();
+        await db.schema.createIndex('api_keys_by_user').on('api_keys').column('user_id').execute();
+        await db.schema
+          .createTable('changelog_seen')
+          .addColumn('user_id', c.ref, (col) =>
+            col.primaryKey().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('seen_at', c.time, (col) => col.notNull())
+          .execute();
+      },
+    },
   };
 }

@@ -188,6 +188,40 @@ export interface FeedbackTable {
   created_at: number;
 }
 
+export interface FamilyLinksTable {
+  id: Generated<number>;
+  parent_id: number;
+  child_id: number;
+  created_at: number;
+}
+
+/** A one-time code; only its hash is kept. */
+export interface FamilyInvitesTable {
+  code_hash: string;
+  user_id: number;
+  /** The role the person who redeems it takes. */
+  role: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+/** A personal key of the read-only API; only its hash and first characters are kept. */
+export interface ApiKeysTable {
+  id: Generated<number>;
+  user_id: number;
+  label: string;
+  key_hash: string;
+  key_prefix: string;
+  created_at: number;
+  last_used_at: number | null;
+}
+
+export interface ChangelogSeenTable {
+  user_id: number;
+  seen_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -209,6 +243,10 @@ export interface Database {
   weather_days: WeatherDaysTable;
   summary_requests: SummaryRequestsTable;
   feedback: FeedbackTable;
+  family_links: FamilyLinksTable;
+  family_invites: FamilyInvitesTable;
+  api_keys: ApiKeysTable;
+  changelog_seen: ChangelogSeenTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
