@@ -38,7 +38,8 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     id: 'habits',
     title: 'Habits',
     where: 'Tasks › Habits',
-    keywords: 'habit habits streak emoji mark day strip two weeks 14 days frequency',
+    keywords:
+      'habit habits streak emoji mark day strip two weeks 14 days frequency routine read reading meditate exercise',
     body: 'Habits live on the Habits view of the Tasks tab. Each card shows the last two weeks as a strip of cells and the current streak. Tap today\'s circle to mark the habit done today; you can also mark earlier days of the last two weeks. Tap "+ Add Habit" to make one: give it a title, an emoji, a frequency and an optional reminder. Tap a habit\'s title to edit it.',
   },
   {
@@ -155,7 +156,8 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     id: 'light-mode',
     title: 'Light mode',
     where: 'Settings › General › Light mode',
-    keywords: 'light mode dark mode theme colours colors appearance bright white night',
+    keywords:
+      'light mode dark mode theme colours colors appearance bright brighter lighter white night',
     body: 'Veldo is dark by default. Turn on "Light mode" under Settings › General for the same look with lighter surfaces; turn it off to go back to dark.',
   },
   {
@@ -205,7 +207,8 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     id: 'support-links',
     title: "What's new, privacy and status",
     where: 'Settings › Support',
-    keywords: "changelog what's new release notes news privacy policy status outage down service",
+    keywords:
+      "changelog what's new release notes news latest version changes privacy policy status outage down service",
     body: 'Settings › Support has three links: "Changelog" shows what\'s new in Veldo, "Privacy policy" opens the privacy page, and "Status" opens the service\'s status page, handy when Veldo cannot be reached.',
   },
   {

@@ -18,7 +18,7 @@ const STOP_WORDS = new Set(
     'that the their them then there these they this those to too up us use using want was we ' +
     'what when where which who why will with would you your veldo app find way tell show work ' +
     'works make thing things anything something help hi hello hey thanks thank ok okay go going ' +
-    'am im dont cant isnt doesnt whats wheres hows'
+    'am im dont cant isnt doesnt whats wheres hows like about write'
   ).split(' '),
 );
 
