@@ -97,6 +97,19 @@ export function moodsData(db: Db) {
       return rows.map(moodJson);
     },
 
+    /** Moods between two days (each optional, both included), newest first. */
+    async between(userId: number, from?: string, to?: string): Promise<MoodJson[]> {
+      const rows = await columns
+        .where('m.user_id', '=', userId)
+        .$if(from !== undefined, (q) => q.where('m.day', '>=', from!))
+        .$if(to !== undefined, (q) => q.where('m.day', '<=', to!))
+        .orderBy('m.day', 'desc')
+        .orderBy('m.created_at', 'desc')
+        .orderBy('m.id', 'desc')
+        .execute();
+      return rows.map(moodJson);
+    },
+
     get: find,
 
     async create(userId: number, fields: MoodFields, day: string, now: Date): Promise<MoodJson> {

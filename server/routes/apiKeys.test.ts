@@ -232,8 +232,29 @@ describe('the read-only API', () => {
     });
   });
 
+  it("answers the owner's moods, newest first, within the days asked for", async () => {
+    for (const [score, date] of [
+      [7, '2024-03-01'],
+      [4, '2024-03-05'],
+      [9, '2024-03-07'],
+    ] as const) {
+      await call('POST', '/api/moods', { score, title: `Day ${date}`, date });
+    }
+    const other = caller(service, (await signUp(service.app, 'jonas')).token);
+    await other('POST', '/api/moods', { score: 1, date: '2024-03-05' });
+    const { rawKey } = await createKey();
+
+    const all = await get(rawKey, '/api/v1/moods');
+    expect(all.map((m: { score: number }) => m.score)).toEqual([9, 4, 7]);
+    expect(all).toEqual((await call('GET', '/api/moods')).json());
+    const some = await get(rawKey, '/api/v1/moods?from=2024-03-02&to=2024-03-06');
+    expect(some.map((m: { date: string }) => m.date)).toEqual(['2024-03-05']);
+    expect(await get(rawKey, '/api/v1/moods?from=2024-03-08')).toEqual([]);
+  });
+
   it.each([
     ['/api/v1/water?from=2024-03-09&to=2024-03-01', 'from must not be after to.'],
+    ['/api/v1/moods?to=yesterday', 'to must be a real day written YYYY-MM-DD.'],
     ['/api/v1/water?from=2024-02-30', 'from must be a real day written YYYY-MM-DD.'],
     ['/api/v1/tasks?isDaily=1', 'isDaily cannot be set here.'],
   ])('refuses the query of %s', async (url, sentence) => {

@@ -5,7 +5,7 @@ import { AppContext, currentUser } from '../context';
 import { waterGoal } from '../data/water';
 import { HttpError } from '../errors';
 import { authenticateKey } from './keyAuth';
-import { dayRange, errorAnswer, habit, taskLists, waterDays } from './schemas';
+import { dayRange, errorAnswer, habit, mood, taskLists, waterDays } from './schemas';
 import { validateWithZod } from './zodSchemas';
 
 /** Failures every route of the read-only API may answer. */
@@ -19,6 +19,21 @@ const failures = {
 export async function v1Routes(app: FastifyInstance, ctx: AppContext) {
   validateWithZod(app);
   app.addHook('onRequest', authenticateKey(ctx));
+
+  app.get(
+    '/api/v1/moods',
+    {
+      schema: {
+        summary: 'Moods, newest first, between two days',
+        querystring: dayRange,
+        response: { 200: z.array(mood).describe('The moods, newest day first'), ...failures },
+      },
+    },
+    async (request) => {
+      const { from, to } = request.query as z.output<typeof dayRange>;
+      return ctx.moods.between(request.userId, from, to);
+    },
+  );
 
   app.get(
     '/api/v1/tasks',

@@ -12,6 +12,19 @@ export const errorAnswer = z
   .object({ error: z.string().describe('One sentence saying what went wrong.') })
   .describe('Every failure');
 
+export const mood = z
+  .object({
+    id: z.number().int(),
+    score: z.number().int().describe('1 (low) to 10 (high)'),
+    title: z.string(),
+    description: z.string(),
+    music: z.string().describe('The track that was playing, as the user wrote it'),
+    date: dateKey,
+    photo_version: z.number().int().describe('0 without a photo'),
+    created_at: z.string().describe('When it was logged, ISO 8601'),
+  })
+  .describe('A logged mood');
+
 export const task = z
   .object({
     id: z.number().int(),
