@@ -40,6 +40,8 @@ export type ButtonKind = 'primary' | 'secondary' | 'danger';
 type SettingsButtonProps = {
   label: string;
   onPress: () => void;
+  /** What a screen reader says, when the label alone is ambiguous ("Unlink" of which row). */
+  accessibilityLabel?: string;
   kind?: ButtonKind;
   disabled?: boolean;
   busy?: boolean;
@@ -49,6 +51,7 @@ type SettingsButtonProps = {
 export const SettingsButton = memo(function SettingsButton({
   label,
   onPress,
+  accessibilityLabel,
   kind = 'primary',
   disabled = false,
   busy = false,
@@ -59,7 +62,7 @@ export const SettingsButton = memo(function SettingsButton({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: off, busy }}
       disabled={off}
       onPress={onPress}
