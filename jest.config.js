@@ -16,6 +16,9 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+      // The reference service inside screen tests reads YAML through the API reference; the
+      // package's browser build, which this preset picks, is ES modules only.
+      moduleNameMapper: { '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
       // The reference service runs inside screen tests; its internals need the real ones.
       fakeTimers: { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] },
       transformIgnorePatterns: [

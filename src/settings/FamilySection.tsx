@@ -140,7 +140,7 @@ export function FamilySection() {
           // Codes are capitals; typed ones become capitals on every keyboard.
           onChangeText={(text) => setTyped(text.toUpperCase())}
           placeholder="Enter code"
-          accessibilityLabel="Invite code to redeem"
+          accessibilityLabel="Code to redeem"
           autoCapitalize="characters"
           autoCorrect={false}
           onSubmitEditing={() => void handleRedeem()}

@@ -63,17 +63,20 @@ export async function startTestService({ username = 'maya' } = {}) {
   const matches = (entry: { method: string; path: string }, request: RecordedRequest) =>
     entry.method === request.method && request.url.startsWith(entry.path);
 
-  /** Calls the service as the user, past the controls and unrecorded; fails on an error status. */
-  async function call<T = unknown>(method: Method, url: string, payload?: object): Promise<T> {
-    const answer = await app.inject({
-      method,
-      url,
-      payload,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    if (answer.statusCode >= 400) throw new Error(`${method} ${url}: ${answer.body}`);
-    return (answer.body ? answer.json() : undefined) as T;
-  }
+  /** Calls the service as a user, past the controls and unrecorded; fails on an error status. */
+  const callAs =
+    (bearer: string) =>
+    async <T = unknown>(method: Method, url: string, payload?: object): Promise<T> => {
+      const answer = await app.inject({
+        method,
+        url,
+        payload,
+        headers: { authorization: `Bearer ${bearer}` },
+      });
+      if (answer.statusCode >= 400) throw new Error(`${method} ${url}: ${answer.body}`);
+      return (answer.body ? answer.json() : undefined) as T;
+    };
+  const call = callAs(token);
 
   async function answer(request: RecordedRequest): Promise<Answer> {
     if (control.down) return { networkError: true };
@@ -134,6 +137,11 @@ export async function startTestService({ username = 'maya' } = {}) {
     call,
     control,
     requests,
+    /** Signs up someone else, whose calls go like `call`. */
+    async another(name: string) {
+      const other = await signUp(app, name);
+      return { user: other.user as unknown as User, call: callAs(other.token) };
+    },
     /** The app's requests other than reads. */
     writes: () => requests.filter((request) => request.method !== 'GET'),
     /** Answers every matching request with `answer` until the returned function is called. */
