@@ -70,6 +70,8 @@ const maya: ScenarioUser = {
   tutorialComplete: true,
 };
 
+const jonas: ScenarioUser = { ...maya, username: 'jonas', password: 'jonas-password-1' };
+
 const days = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -147,6 +149,8 @@ export const SCENARIOS = {
   calendar: [{ ...maya, ...mayasMonth }],
   // The account of npm run demo, alone.
   demo: [],
+  // Two accounts, for linking one to the other.
+  family: [maya, jonas],
 } satisfies Record<string, ScenarioUser[]>;
 
 export type ScenarioName = keyof typeof SCENARIOS;
