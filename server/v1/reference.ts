@@ -5,6 +5,13 @@ import type { FastifyInstance } from 'fastify';
 import { jsonSchemaOf } from './zodSchemas';
 
 export const REFERENCE_PATH = '/developers';
+const TAG = 'Your data';
+/** The page's mark in place of the framework's: the name in the app's accent colour. */
+const LOGO = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="110" height="36" viewBox="0 0 110 36">' +
+    '<text x="2" y="27" font-family="Georgia, serif" font-size="26" fill="#dd9a4d">Veldo</text>' +
+    '</svg>',
+);
 const API_VERSION = '1';
 
 const DESCRIPTION = [
@@ -40,16 +47,21 @@ export async function apiReference(app: FastifyInstance) {
         },
       },
       security: [{ apiKey: [] }],
+      tags: [{ name: TAG, description: "The key owner's own records, read only." }],
     },
     transform: ({ schema, url }) => ({
       url,
-      schema: url.startsWith('/api/v1/') && schema ? jsonSchemaOf(schema) : { hide: true },
+      schema:
+        url.startsWith('/api/v1/') && schema
+          ? { ...jsonSchemaOf(schema), tags: [TAG] }
+          : { hide: true },
     }),
   });
   await app.register(swaggerUi, {
     routePrefix: REFERENCE_PATH,
     uiConfig: { docExpansion: 'list', defaultModelsExpandDepth: 0, tryItOutEnabled: false },
     theme: { title: 'Veldo API reference' },
+    logo: { type: 'image/svg+xml', content: LOGO, href: '/', target: '_self' },
     // The page runs only its own files, so the web build's policy suits it as it is.
     staticCSP: false,
   });
