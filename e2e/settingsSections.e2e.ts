@@ -105,7 +105,7 @@ it("creates an API key, copies it, reads the user's moods with it, and revokes i
   expect((await readWithKey('/api/user', key)).status).toBe(401);
 
   await button(page, 'Revoke my script').click();
-  await expect(page.getByText('my script', { exact: true }).count()).resolves.toBe(0);
+  await page.getByText('my script', { exact: true }).waitFor({ state: 'detached' });
   expect(await readWithKey('/api/v1/moods', key)).toEqual({
     status: 401,
     body: { error: 'That API key is not valid, or it was revoked.' },
@@ -137,6 +137,6 @@ it('opens "Changelog" and shows the release notes', async () => {
   await notes.getByText(/^· Personal API keys under Settings › Advanced/).waitFor();
   await expect(notes.getByText('DECEMBER 2026').count()).resolves.toBeGreaterThan(1);
   await notes.getByRole('button', { name: 'Close' }).click();
-  await expect(notes.count()).resolves.toBe(0);
+  await notes.waitFor({ state: 'detached' });
   await page.context().close();
 });
