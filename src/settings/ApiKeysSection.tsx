@@ -204,7 +204,8 @@ function buildStyles(colors: Palette) {
     label: { color: colors.text, fontFamily: fonts.bodyMedium, fontSize: typeScale.label },
     prefix: { color: colors.textMuted, fontFamily: MONOSPACE, fontSize: typeScale.caption },
     createRow: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
-    grow: { flex: 1 },
+    // A text field on the web keeps a wide intrinsic size unless allowed to shrink.
+    grow: { flex: 1, minWidth: 0 },
     created: {
       gap: space[2],
       padding: space[3],

@@ -168,7 +168,8 @@ function buildStyles(colors: Palette) {
     },
     empty: { color: colors.textFaint, fontFamily: fonts.body, fontSize: typeScale.body },
     pair: { flexDirection: 'row', gap: space[2], alignItems: 'center' },
-    grow: { flex: 1 },
+    // A text field on the web keeps a wide intrinsic size unless allowed to shrink.
+    grow: { flex: 1, minWidth: 0 },
     codeBox: { alignItems: 'center', gap: space[2], paddingVertical: space[2] },
     codeLabel: { color: colors.textMuted, fontFamily: fonts.body, fontSize: typeScale.small },
     code: {
