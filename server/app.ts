@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import Fastify, { FastifyInstance } from 'fastify';
 
-import type { ModelSettings } from './analytics/model';
+import type { ModelSettings } from './modelClient';
 import { createSummaryThrottle } from './analytics/throttle';
 import { WeatherProvider, weatherNotes } from './analytics/weather';
 import { createAssistant } from './assistant/assistant';

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { ModelSettings } from './analytics/model';
+import type { ModelSettings } from './modelClient';
 import type { SummaryThrottle } from './analytics/throttle';
 import type { WeatherNotes } from './analytics/weather';
 import type { AttemptLimiter } from './attempts';

@@ -1,4 +1,4 @@
-import { modelSettingsFromEnv } from './analytics/model';
+import { modelSettingsFromEnv } from './modelClient';
 import { buildApp } from './app';
 import { logFormatFrom } from './logging';
 

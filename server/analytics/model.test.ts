@@ -1,13 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import {
-  MAX_SUMMARY_CHARS,
-  modelSettingsFromEnv,
-  ModelSettings,
-  summaryOfAnswer,
-  writeSummary,
-} from './model';
+import { modelSettingsFromEnv } from '../modelClient';
+import type { ModelSettings } from '../modelClient';
+import { MAX_SUMMARY_CHARS, summaryOfAnswer, writeSummary } from './model';
 import { computeOverview } from './overview';
 import { accountRecords } from './overview.fixture';
 import { MODEL_FAILED_SENTENCE, NO_MODEL_SENTENCE, templateSummary } from './summary';
