@@ -231,7 +231,7 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     where: 'Settings › Advanced › Developer API',
     keywords:
       'api key keys developer token script scripts programming integration read-only access revoke',
-    body: 'Under Settings › Advanced › Developer API, type a label and tap "Create" to make a personal API key. It is shown once, so copy it then. The key gives your own scripts read-only access to your moods, tasks, habits and water; the API reference is on the Veldo web site under /developers. "Revoke" ends a key at once.',
+    body: 'Under Settings › Advanced › Developer API, type a label and tap "Create" to make a personal API key. It is shown once, so copy it then. The key gives your own scripts read-only access to your moods, tasks, habits, water and analytics; the API reference is on the Veldo web site under /developers. "Revoke" ends a key at once.',
   },
   {
     id: 'delete-account',

@@ -252,6 +252,17 @@ describe('the read-only API', () => {
     expect(await get(rawKey, '/api/v1/moods?from=2024-03-08')).toEqual([]);
   });
 
+  it("answers the owner's analytics overview as the app's own route does", async () => {
+    await call('POST', '/api/moods', { score: 8, date: '2024-03-06' });
+    await call('POST', '/api/moods', { score: 6 });
+    await call('POST', '/api/tasks', { title: 'Call the bank', is_daily: 0, priority: 'high' });
+    await call('POST', '/api/water', { glasses: 9 });
+    const { rawKey } = await createKey();
+    const overview = await get(rawKey, '/api/v1/analytics/overview');
+    expect(overview).toEqual((await call('GET', '/api/analytics/overview')).json());
+    expect(overview.moods).toMatchObject({ total: 2, avg30d: 7 });
+  });
+
   it.each([
     ['/api/v1/water?from=2024-03-09&to=2024-03-01', 'from must not be after to.'],
     ['/api/v1/moods?to=yesterday', 'to must be a real day written YYYY-MM-DD.'],

@@ -4,8 +4,9 @@ import { z } from 'zod';
 import { AppContext, currentUser } from '../context';
 import { waterGoal } from '../data/water';
 import { HttpError } from '../errors';
+import { overviewOf } from '../routes/analytics';
 import { authenticateKey } from './keyAuth';
-import { dayRange, errorAnswer, habit, mood, taskLists, waterDays } from './schemas';
+import { dayRange, errorAnswer, habit, mood, overview, taskLists, waterDays } from './schemas';
 import { validateWithZod } from './zodSchemas';
 
 /** Failures every route of the read-only API may answer. */
@@ -83,6 +84,18 @@ export async function v1Routes(app: FastifyInstance, ctx: AppContext) {
         days: await ctx.water.days(user.id, from, to),
       };
     },
+  );
+
+  app.get(
+    '/api/v1/analytics/overview',
+    {
+      schema: {
+        summary: 'The figures of Analytics: moods, tasks, water and how they meet',
+        querystring: z.strictObject({}),
+        response: { 200: overview, ...failures },
+      },
+    },
+    async (request) => overviewOf(ctx, request),
   );
 
   // Keys open nothing that writes.

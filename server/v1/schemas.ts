@@ -1,9 +1,13 @@
 import { z } from 'zod';
 
+import type { Overview } from '../analytics/overview';
+import type { HabitJson } from '../data/habits';
+import type { MoodJson } from '../data/moods';
+import type { TaskJson } from '../data/tasks';
 import { isDateKey } from '../days';
 
 // What the read-only API answers. The same shapes as the app's own routes, so a script reads
-// what the app shows.
+// what the app shows; a field added to a record fails the type check here until it is listed.
 
 const flag = z.union([z.literal(0), z.literal(1)]);
 const dateKey = z.string().describe("A day of the user's calendar, written YYYY-MM-DD.");
@@ -23,7 +27,7 @@ export const mood = z
     photo_version: z.number().int().describe('0 without a photo'),
     created_at: z.string().describe('When it was logged, ISO 8601'),
   })
-  .describe('A logged mood');
+  .describe('A logged mood') satisfies z.ZodType<MoodJson>;
 
 export const task = z
   .object({
@@ -41,8 +45,11 @@ export const task = z
     recurrence_interval: z.number().int(),
     subtasks: z.array(z.object({ id: z.number().int(), title: z.string(), is_completed: flag })),
     streak: z.number().int(),
+    next_due: dateKey
+      .nullable()
+      .describe("A daily task's first due day from today on; null for a to-do"),
   })
-  .describe('A daily task or a to-do');
+  .describe('A daily task or a to-do') satisfies z.ZodType<TaskJson>;
 
 export const taskLists = z
   .object({
@@ -62,7 +69,7 @@ export const habit = z.object({
   days: z
     .array(z.object({ date: dateKey, done: z.boolean() }))
     .describe('The last 14 days, oldest first, today last'),
-});
+}) satisfies z.ZodType<HabitJson>;
 
 export const waterDays = z
   .object({
@@ -75,6 +82,57 @@ export const waterDays = z
 
 const day = (name: string) =>
   z.string().refine(isDateKey, `${name} must be a real day written YYYY-MM-DD.`);
+
+const trend = z.enum(['up', 'down', 'flat']).describe('Against the 30 days before');
+const tally = { completed: z.number().int(), total: z.number().int() };
+
+export const overview = z
+  .object({
+    moods: z.object({
+      total: z.number().int(),
+      avg30d: z.number().nullable().describe('Mean score of the last 30 days'),
+      avg30dTrend: trend,
+      streakDays: z.number().int().describe('Days in a row with a mood, ending today'),
+      trend90d: z.array(z.object({ date: dateKey, avgScore: z.number() })),
+      distribution: z.array(z.number().int()).describe('Moods per score, 1 to 10'),
+      byWeekday: z.array(
+        z.object({ weekday: z.number().int().describe('0 = Sunday'), avgScore: z.number() }),
+      ),
+      volatility: z.number().nullable(),
+    }),
+    tasks: z.object({
+      totalTasks: z.number().int(),
+      totalCompleted: z.number().int(),
+      completionRate: z.number().int().describe('Whole percent'),
+      completionRateTrend: trend,
+      byTimeOfDay: z.array(
+        z.object({ timeOfDay: z.enum(['anytime', 'morning', 'afternoon', 'evening']), ...tally }),
+      ),
+      byPriority: z.array(
+        z.object({ priority: z.enum(['high', 'medium', 'low', 'none']), ...tally }),
+      ),
+      todo: z.object(tally),
+      daily: z.object(tally),
+    }),
+    water: z.object({
+      goal: z.number().int(),
+      goalHitRate: z.number().int().describe('Whole percent'),
+      goalHitRateTrend: trend,
+      trend30d: z.array(z.object({ date: dateKey, glasses: z.number().int() })),
+      avgGlasses: z.number(),
+      hydrationStreak: z.number().int(),
+    }),
+    crossInsight: z.object({
+      avgMoodOnCompletedTodoDays: z.number().nullable(),
+      avgMoodOnOtherDays: z.number().nullable(),
+    }),
+    weather: z
+      .object({ byCondition: z.array(z.object({ condition: z.string(), avgMood: z.number() })) })
+      .optional()
+      .describe('Only when some mood fell on a day with known weather'),
+    accountAgeDays: z.number().int(),
+  })
+  .describe('What Analytics shows, worked out from all the records') satisfies z.ZodType<Overview>;
 
 /** Optional first and last day; either may be left out. */
 export const dayRange = z
