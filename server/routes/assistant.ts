@@ -51,7 +51,7 @@ export function assistantRoutes(app: FastifyInstance, ctx: AppContext, assistant
       if (user.beta_enabled !== 1) {
         throw new HttpError(409, 'Turn on beta features to use the Assistant.');
       }
-      await ctx.usage.use(`assistant:${user.id}`, QUESTIONS);
+      await ctx.usage.use(user.id, 'assistant', QUESTIONS);
       const { reply } = await assistant.answer(messages);
       return { reply };
     },

@@ -210,10 +210,16 @@ describe('unlinking', () => {
     expect(await countRows(service, 'family_links')).toBe(1);
   });
 
-  it('goes with either account', async () => {
+  it('goes with either account, as do its counts of wrong codes', async () => {
     await redeem(jonas, await invite(maya, 'child'));
+    await redeem(jonas, 'WRONGXYZ');
+    await redeem(maya, 'WRONGXYZ');
     await jonas('DELETE', '/api/account');
     expect(await links(maya)).toEqual({ children: [], parents: [] });
+    const counts = await service.sql<{ key: string }>(
+      "SELECT key FROM rate_counts WHERE key LIKE 'user:%'",
+    );
+    expect(counts.map((row) => row.key)).toEqual([`user:${ids.maya}:family-code`]);
   });
 });
 

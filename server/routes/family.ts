@@ -60,7 +60,7 @@ export function familyRoutes(app: FastifyInstance, ctx: AppContext) {
     const code = normaliseInviteCode(parse(redeemBody, request.body).code);
     if (code.length === 0) throw badRequest('Enter the code you were given.');
     // Counted as wrong before it is looked at, so guesses sent at once cannot pass the limit.
-    const giveBack = await ctx.usage.use(`family-code:${request.userId}`, WRONG_CODES);
+    const giveBack = await ctx.usage.use(request.userId, 'family-code', WRONG_CODES);
     const outcome = isInviteCode(code)
       ? await family.redeem(request.userId, inviteCodeHash(code), ctx.now().getTime())
       : ({ kind: 'unknown' } as const);

@@ -110,6 +110,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
     await ctx.users.remove(request.userId);
     ctx.sessions.forgetUser(request.userId);
     ctx.tasks.forget(request.userId);
+    await ctx.usage.forgetAccount(request.userId);
     return { ok: true };
   });
 }

@@ -41,7 +41,7 @@ export function authenticateKey(ctx: AppContext) {
     if (!token || !token.startsWith(KEY_MARK)) throw refused(NEEDS_KEY);
     const key = await ctx.apiKeys.find(apiKeyHash(token));
     if (!key) throw refused(BAD_KEY);
-    await ctx.usage.use(`api-key:${key.id}`, PER_KEY);
+    await ctx.usage.use(key.user_id, `api-key:${key.id}`, PER_KEY);
     await ctx.apiKeys.touch(key, ctx.now().getTime());
     request.userId = key.user_id;
     request.timeZone =
