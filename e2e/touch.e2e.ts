@@ -100,13 +100,29 @@ it('every control of the Settings tab and its pages takes touches over 44 × 44'
   await page.getByRole('tab', { name: 'Settings' }).click();
   await button(page, 'Save username').waitFor();
   await expect(smallControls(page)).resolves.toEqual([]);
-  for (const label of ['General', 'Connections', 'Support', 'Danger']) {
+  for (const label of ['General', 'Connections', 'Support', 'Advanced', 'Danger']) {
     await page.getByRole('button', { name: label, exact: true }).click();
     await button(page, '‹ Settings').waitFor();
     await expect(smallControls(page)).resolves.toEqual([]);
     if (label === 'General') {
       await button(page, 'Set a PIN').click();
       await button(page, 'Cancel').waitFor();
+      await expect(smallControls(page)).resolves.toEqual([]);
+      await button(page, 'Cancel').click();
+      await button(page, 'Open Assistant').click();
+      await field(page, 'Ask about Veldo…').waitFor();
+      await expect(smallControls(page)).resolves.toEqual([]);
+      await button(page, 'Back to Settings').click();
+    }
+    if (label === 'Connections') {
+      await button(page, 'Invite a child').click();
+      await page.getByText('Share this code — it works once:').waitFor();
+      await expect(smallControls(page)).resolves.toEqual([]);
+    }
+    if (label === 'Advanced') {
+      await field(page, 'Label (e.g. "my script")').fill('touch');
+      await button(page, 'Create').click();
+      await button(page, 'Revoke touch').waitFor();
       await expect(smallControls(page)).resolves.toEqual([]);
     }
     await button(page, '‹ Settings').click();

@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { startTestService } from '../test/service.fixture';
 import type { TestServiceRig } from '../test/service.fixture';
-import { fakeBrowser, fakeClipboard, fakeDialogs, fakeErrorLog } from '../test/fakes';
+import { fakeClipboard, fakeDialogs, fakeErrorLog } from '../test/fakes';
 import { ApiKeysSection } from './ApiKeysSection';
 import { keyUseLine } from './apiKeysApi';
 import { flush, press, renderSection, type, wait } from './sections.fixture';
@@ -49,11 +49,10 @@ describe('ApiKeysSection', () => {
   it('names the web site of the API reference', async () => {
     await open();
     expect(
-      screen.getByText(/^Read-only personal access for your own scripts\/tools — see/),
+      screen.getByText(
+        'Read-only personal access for your own scripts/tools — see https://veldo.app for the API reference.',
+      ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('link', { name: 'https://veldo.app' }));
-    await flush();
-    expect(fakeBrowser.opened).toEqual(['https://veldo.app']);
   });
 
   it('creates a key from a trimmed label, shows it once in the box and lists it', async () => {

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { friendlyError } from '../core/api';
 import { WEBSITE_URL } from '../core/config';
 import { useLatestOnly } from '../core/useLatestOnly';
-import { openInBrowser } from '../platform/browser';
 import { copyText } from '../platform/clipboard';
 import { showDialog } from '../platform/dialog';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
@@ -133,16 +132,8 @@ export function ApiKeysSection() {
 
   return (
     <View style={styles.body}>
-      <Text style={styles.hint}>
-        Read-only personal access for your own scripts/tools — see{' '}
-        <Text
-          role="link"
-          style={styles.link}
-          onPress={() => openInBrowser(WEBSITE_URL).catch(failed)}
-        >
-          {WEBSITE_URL}
-        </Text>{' '}
-        for the API reference.
+      <Text style={styles.hint} selectable>
+        {`Read-only personal access for your own scripts/tools — see ${WEBSITE_URL} for the API reference.`}
       </Text>
       {keys.data.map((key) => (
         <KeyRow key={key.id} apiKey={key} onRevoke={handleRevoke} />
@@ -191,7 +182,6 @@ function buildStyles(colors: Palette) {
       fontSize: typeScale.small,
       lineHeight: 19,
     },
-    link: { color: colors.accent, fontFamily: fonts.bodyMedium },
     row: {
       flexDirection: 'row',
       alignItems: 'center',

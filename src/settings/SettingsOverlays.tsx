@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { touchAround } from '../controls/touchArea';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
-import { TextLink } from './SettingsControls';
 
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';
 /** The drawn size of the "×". */
@@ -46,10 +45,7 @@ export function WhatsNewOverlay({
   );
 }
 
-/**
- * The assistant, full screen over Settings, sliding in from below. Until the chat itself is
- * given as `children`, its header alone leads back.
- */
+/** The assistant's chat (its `children`), full screen over Settings, sliding in from below. */
 export function AssistantOverlay({
   visible,
   onClose,
@@ -57,27 +53,13 @@ export function AssistantOverlay({
 }: {
   visible: boolean;
   onClose: () => void;
-  children?: ReactNode;
+  children: ReactNode;
 }) {
   const styles = useThemedStyles(buildStyles);
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={[styles.fullScreen, { paddingTop: insets.top }]}>
-        {children ?? (
-          <View style={styles.assistantHeader}>
-            <TextLink
-              label="‹ Settings"
-              accessibilityLabel="Back to Settings"
-              onPress={onClose}
-              style={styles.back}
-            />
-            <Text role="heading" style={styles.assistantTitle}>
-              Assistant
-            </Text>
-          </View>
-        )}
-      </View>
+      <View style={[styles.fullScreen, { paddingTop: insets.top }]}>{children}</View>
     </Modal>
   );
 }
@@ -115,18 +97,5 @@ function buildStyles(colors: Palette) {
     closeMark: { color: colors.textMuted, fontSize: typeScale.heading },
     body: { padding: space[4], gap: space[4] },
     fullScreen: { flex: 1, backgroundColor: colors.bg0 },
-    assistantHeader: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      minHeight: 52,
-      paddingHorizontal: space[4],
-    },
-    back: { position: 'absolute', left: space[2] },
-    assistantTitle: {
-      color: colors.text,
-      fontFamily: fonts.bodySemiBold,
-      fontSize: typeScale.input,
-    },
   });
 }

@@ -9,7 +9,9 @@ import { cardFrame } from '../theme/cardFrame';
 import { fonts, space, useTheme, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { GraduatedNotice } from '../updates/GraduatedNotice';
+import { ApiKeysSection } from './ApiKeysSection';
 import { AppLockSection } from './AppLockSection';
+import { FamilySection } from './FamilySection';
 import { PersonalInfoFields } from './GeneralSections';
 import { AccountCard, AvatarRow } from './ProfileSection';
 import { Field, ListRow, Section, SettingsButton, SwitchRow } from './SettingsControls';
@@ -200,6 +202,12 @@ export function ConnectionsPage({
           onValueChange={preferences.toggleWeather}
         />
       </Section>
+      <Section
+        title="Family link"
+        hint="Generate a code and share it with whoever you'd like to follow your trends in Veldo Guardians."
+      >
+        <FamilySection />
+      </Section>
     </>
   );
 }
@@ -238,6 +246,17 @@ export function SupportPage({
         <ListRow label="Status" onPress={() => open(STATUS_PAGE_URL)} last />
       </View>
     </>
+  );
+}
+
+export function AdvancedPage() {
+  return (
+    <Section
+      title="Developer API"
+      hint="Read-only access to your own data for scripts or personal tools."
+    >
+      <ApiKeysSection />
+    </Section>
   );
 }
 

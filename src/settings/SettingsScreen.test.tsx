@@ -215,7 +215,7 @@ describe('pages', () => {
     ['General', 'App lock'],
     ['Connections', 'Weather'],
     ['Support', 'Send feedback'],
-    ['Advanced', null],
+    ['Advanced', 'Developer API'],
     ['Danger', 'Danger zone'],
   ])('%p opens with its sections and "‹ Settings" leads back', async (label, first) => {
     await open();
@@ -266,6 +266,7 @@ describe('pages', () => {
     await openPage('Support');
     await press('Changelog');
     expect(screen.getByText("What's new")).toBeTruthy();
+    expect(await screen.findByText('Family link and your own API keys')).toBeTruthy();
     await press('Close');
     expect(screen.queryByText("What's new")).toBeNull();
   });
@@ -279,7 +280,9 @@ describe('general page', () => {
     await toggle('Beta features', true);
     expect(session.current?.user?.betaEnabled).toBe(true);
     await press('Open Assistant');
+    expect(screen.getByPlaceholderText('Ask about Veldo…')).toBeTruthy();
     await press('Back to Settings');
+    expect(screen.queryByPlaceholderText('Ask about Veldo…')).toBeNull();
     await toggle('Beta features', false);
     expect(screen.queryByText('Veldo Assistant')).toBeNull();
     expect((await account()).betaEnabled).toBe(false);

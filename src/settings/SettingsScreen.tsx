@@ -9,8 +9,11 @@ import { onBackPress } from '../platform/backButton';
 import { fonts, space, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { TextLink } from './SettingsControls';
+import { AssistantScreen } from './AssistantScreen';
+import { ChangelogSection } from './ChangelogSection';
 import { AssistantOverlay, WhatsNewOverlay } from './SettingsOverlays';
 import {
+  AdvancedPage,
   ConnectionsPage,
   DangerPage,
   GeneralPage,
@@ -99,12 +102,20 @@ export function SettingsScreen() {
             {page === 'support' ? (
               <SupportPage feedback={feedback} onOpenChangelog={openChangelog} />
             ) : null}
+            {page === 'advanced' ? <AdvancedPage /> : null}
             {page === 'account' ? <DangerPage onDeleteAccount={confirmDeleteAccount} /> : null}
           </>
         )}
       </ScrollView>
-      <WhatsNewOverlay visible={whatsNew} onClose={closeChangelog} />
-      {page !== null ? <AssistantOverlay visible={assistant} onClose={closeAssistant} /> : null}
+      {/* Hidden overlays hold no content, so each opening loads the notes and starts a new chat. */}
+      <WhatsNewOverlay visible={whatsNew} onClose={closeChangelog}>
+        <ChangelogSection />
+      </WhatsNewOverlay>
+      {page !== null ? (
+        <AssistantOverlay visible={assistant} onClose={closeAssistant}>
+          <AssistantScreen onClose={closeAssistant} />
+        </AssistantOverlay>
+      ) : null}
     </KeyboardRoom>
   );
 }
