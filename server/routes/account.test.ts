@@ -33,10 +33,15 @@ const ROWS_OF_USER: Record<string, string | null> = {
   weather_days: 'user_id = $id',
   summary_requests: 'user_id = $id',
   feedback: 'user_id = $id',
-  // The service's own: the notice for everyone, counts of log-ins and sign-ups per network
-  // address (no account's), and the migrations' bookkeeping.
+  family_links: 'parent_id = $id OR child_id = $id',
+  family_invites: 'user_id = $id',
+  api_keys: 'user_id = $id',
+  changelog_seen: 'user_id = $id',
+  // Beside the counts of log-ins and sign-ups per network address (nobody's), each account's
+  // own counts (wrong family codes, questions, requests per API key), keyed by its id.
+  rate_counts: "key LIKE 'user:$id:%'",
+  // The service's own: the notice for everyone and the migrations' bookkeeping.
   maintenance: null,
-  rate_counts: null,
   kysely_migration: null,
   kysely_migration_lock: null,
 };
@@ -96,6 +101,14 @@ async function fullAccount(username: string) {
     `INSERT INTO weather_days (user_id, day, condition) VALUES (${user.id}, '2024-03-07', 'Rain')`,
   );
   await ok(call('POST', '/api/feedback', { message: 'Hello' }));
+  // A link, a code waiting, a wrong code, a key and the release notes seen.
+  const kid = caller(service, (await signUp(service.app, `${username}-kid`)).token);
+  const { code } = await ok(call('POST', '/api/family/invite', { as: 'child' }));
+  await ok(kid('POST', '/api/family/redeem', { code }));
+  await ok(call('POST', '/api/family/invite', { as: 'parent' }));
+  await call('POST', '/api/family/redeem', { code: 'WRONGXYZ' });
+  await ok(call('POST', '/api/keys', { label: 'script' }));
+  await ok(call('POST', '/api/changelog/seen'));
   await ok(call('POST', '/api/applock', { pin: '2468' }));
   await ok(call('POST', '/api/applock/verify', { pin: '1111' }));
   return { id: user.id, call };

@@ -35,6 +35,19 @@ export const STORED_RECORDS: [string, string][] = [
     'whether you connected Spotify, and, for the few minutes while you connect it, a one-time ticket for the connection page.',
   ],
   ['Your feedback', 'what you sent with "Send feedback", with the time you sent it.'],
+  [
+    'Your family links',
+    'whom you are linked with, as guardian or child, and since when; for each invite code you make, a hash of it (never the code itself) until it is used, or for a day at most.',
+  ],
+  [
+    'Your API keys',
+    'the label, a hash (never the key itself) and the first characters of each key you create, when you made it and, to the minute, when it was last used.',
+  ],
+  [
+    'Your limits',
+    'for an hour at most, how many wrong family codes you tried, how many questions you asked the Assistant, and how many requests each API key made. Your conversations with the Assistant are not kept: they live in the app while it is open.',
+  ],
+  ['Your release notes', 'when you last opened "What\'s new".'],
 ];
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
