@@ -121,7 +121,7 @@ it('answers "How do I set a PIN?" in the Assistant with the app-lock help, beta 
   await page.getByPlaceholder('Ask about Veldo…').fill('How do I set a PIN?');
   await page.getByPlaceholder('Ask about Veldo…').press('Enter');
   await page.getByText(/^App lock \(Settings › General › App lock\)/).waitFor();
-  await page.getByText(/set a PIN of 4 to 6 digits/).waitFor();
+  await page.getByText(/tap "Set a PIN" and type a PIN of 4 to 6 digits/).waitFor();
   await expect(page.getByPlaceholder('Ask about Veldo…').inputValue()).resolves.toBe('');
   await page.getByRole('button', { name: 'Back to Settings' }).click();
   await page.getByRole('heading', { name: 'General', exact: true }).waitFor();

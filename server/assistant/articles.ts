@@ -129,7 +129,7 @@ export const HELP_ARTICLES: readonly HelpArticle[] = [
     where: 'Settings › General › App lock',
     keywords:
       'pin passcode code lock unlock secure security privacy fingerprint biometric face protect forgot forgotten',
-    body: 'Under Settings › General › App lock, tap to set a PIN of 4 to 6 digits, then type it again to confirm. From then on Veldo opens on its lock screen, and locks again after 45 seconds in the background. You can also turn on fingerprint unlock there. A PIN that worked on this phone still unlocks without a connection. Forgot it? "Forgot PIN?" on the lock screen turns the lock off with your account password. To turn the lock off, enter your PIN in the same section.',
+    body: 'Under Settings › General › App lock, tap "Set a PIN" and type a PIN of 4 to 6 digits, then type it again to confirm. From then on Veldo opens on its lock screen, and locks again after 45 seconds in the background. On a phone with a fingerprint sensor, "Unlock with fingerprint" is there too. A PIN that worked on this phone still unlocks without a connection. Forgot it? "Forgot PIN?" on the lock screen turns the lock off with your account password. To turn the lock off, tap "Turn off" in the same section and enter your PIN.',
   },
   {
     id: 'personal-info',
