@@ -89,6 +89,10 @@ export function familyData(db: Db, engine: Engine) {
     /** Stores a new code's hash; the user's used and expired codes, and the oldest, go. */
     async addInvite(userId: number, role: FamilyRole, codeHash: string, at: number, ttlMs: number) {
       await db.transaction().execute(async (trx) => {
+        // One user's codes made at once take turns, so the newest five are the ones kept.
+        if (engine === 'postgres') {
+          await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+        }
         await trx
           .deleteFrom('family_invites')
           .where('user_id', '=', userId)
