@@ -7,7 +7,8 @@ export { API_BASE_URL };
 export type Id = number | string;
 
 const TOKEN_KEY = 'veldo_auth_token';
-const UNREACHABLE = 'Could not reach Veldo — check your connection.';
+/** The message of a call that got no answer (status 0). */
+export const UNREACHABLE = 'Could not reach Veldo — check your connection.';
 
 /** Every failure of a service call: a message and the HTTP status, 0 when no answer came. */
 export class ApiError extends Error {
