@@ -39,11 +39,13 @@ import { signInRoutes, signOutRoutes } from './routes/session';
 import { spotifyPageRoutes, spotifyRoutes } from './routes/spotify';
 import { tasksRoutes } from './routes/tasks';
 import { testingRoutes, testingUserRoutes } from './routes/testing';
+import { transferRoutes } from './routes/transfer';
 import { avatarUploadRoute, userRoutes } from './routes/user';
 import { waterRoutes } from './routes/water';
 import { demoSpotify, noSpotify, spotifyTickets } from './spotify';
 import { openStorage, StorageOptions } from './storage';
 import { wellFormedJson } from './text';
+import { accountTransfers } from './transfer/accountTransfers';
 import { serveWebBuild } from './web';
 import { canonicalZone, dateKeyIn, serviceZone as defaultZone } from './zones';
 
@@ -103,6 +105,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
   const now = config.now ?? (() => new Date());
   const users = usersData(db, engine);
   const analytics = analyticsData(db);
+  const tasks = tasksData(db, engine, soleWriter);
   return {
     storage,
     now,
@@ -114,7 +117,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     limits: createRateLimiter(db, now, config.limits),
     refusalHoldMs: config.refusalHoldMs ?? REFUSAL_HOLD_MS,
     users,
-    tasks: tasksData(db, engine, soleWriter),
+    tasks,
     habits: habitsData(db, engine),
     water: waterData(db),
     maintenance: maintenanceData(db),
@@ -128,6 +131,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     model: config.model ?? null,
     weather: weatherNotes(config.weather ?? null, users, analytics),
     feedback: feedbackData(db),
+    transfers: accountTransfers(storage, tasks, now),
   };
 }
 
@@ -206,6 +210,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     spotifyRoutes(api, ctx);
     analyticsRoutes(api, ctx);
     feedbackRoutes(api, ctx);
+    transferRoutes(api, ctx);
   });
 
   return app;

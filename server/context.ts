@@ -20,6 +20,7 @@ import type { SecretHasher } from './hashPool';
 import type { RateLimiter } from './limits';
 import type { SpotifyProvider, SpotifyTickets } from './spotify';
 import type { Storage } from './storage';
+import type { AccountTransfers } from './transfer/accountTransfers';
 
 /** What every route module is given. */
 export interface AppContext {
@@ -52,6 +53,7 @@ export interface AppContext {
   model: ModelSettings | null;
   weather: WeatherNotes;
   feedback: FeedbackData;
+  transfers: AccountTransfers;
 }
 
 /** The signed-in user's row; gone only when the account was deleted meanwhile. */

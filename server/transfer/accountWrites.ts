@@ -1,0 +1,211 @@
+import { sql } from 'kysely';
+
+import { MAX_GLASSES_PER_DAY } from '../data/water';
+import type { Db } from '../storage';
+import type {
+  ExportDocument,
+  HabitRecord,
+  TaskRecord,
+  TransferCounts,
+  WaterRecord,
+} from './document';
+
+// Writes the records of an export document into an account, inside a transaction the caller
+// holds. An import adds what the account has not had from that source before; a restore
+// replaces the account's records with the document's.
+
+/** Rows written per statement; well inside both engines' limits on bound values. */
+const BATCH = 500;
+
+async function inBatches<T>(items: readonly T[], write: (batch: T[]) => Promise<unknown>) {
+  for (let at = 0; at < items.length; at += BATCH) await write(items.slice(at, at + BATCH));
+}
+
+export type RecordKind = 'task' | 'habit' | 'water' | 'mood' | 'chart';
+
+function recordWrites(trx: Db, userId: number) {
+  return {
+    /**
+     * Records that the account has the source's record of this kind; false when it had it
+     * already. The key is its own row, never the record's id: water and charts are keyed by day.
+     */
+    async claim(kind: string, sourceId: string): Promise<boolean> {
+      const added = await trx
+        .insertInto('import_keys')
+        .values({ user_id: userId, kind, source_id: sourceId })
+        .onConflict((c) => c.columns(['user_id', 'kind', 'source_id']).doNothing())
+        .executeTakeFirst();
+      return Number(added.numInsertedOrUpdatedRows ?? 0n) > 0;
+    },
+
+    async hasOwn(kind: 'task' | 'habit', sourceId: string | number): Promise<boolean> {
+      const id = Number(sourceId);
+      if (!Number.isSafeInteger(id)) return false;
+      const table = kind === 'task' ? 'tasks' : 'habits';
+      const row = await trx
+        .selectFrom(table)
+        .select('id')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    async hasWater(day: string): Promise<boolean> {
+      const row = await trx
+        .selectFrom('water_days')
+        .select('day')
+        .where('user_id', '=', userId)
+        .where('day', '=', day)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    async task(task: TaskRecord): Promise<void> {
+      const { id } = await trx
+        .insertInto('tasks')
+        .values({
+          user_id: userId,
+          title: task.title,
+          description: task.description,
+          duration_minutes: task.duration_minutes,
+          reminder_time: task.reminder_time,
+          is_daily: task.is_daily,
+          time_of_day: task.time_of_day,
+          priority: task.priority,
+          recurrence: task.recurrence,
+          recurrence_days: JSON.stringify(task.recurrence_days),
+          recurrence_interval: task.recurrence_interval,
+          start_day: task.start_day,
+          todo_completed: task.todo_completed ? 1 : 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const days = [...new Set(task.completions)];
+      await inBatches(days, (batch) =>
+        trx
+          .insertInto('task_days')
+          .values(batch.map((day) => ({ task_id: id, day })))
+          .execute(),
+      );
+      await inBatches(task.subtasks, (batch) =>
+        trx
+          .insertInto('subtasks')
+          .values(batch.map(({ title, done_on }) => ({ task_id: id, title, done_on })))
+          .execute(),
+      );
+    },
+
+    async habit(habit: HabitRecord): Promise<void> {
+      const { id } = await trx
+        .insertInto('habits')
+        .values({
+          user_id: userId,
+          title: habit.title,
+          emoji: habit.emoji,
+          reminder_time: habit.reminder_time,
+          frequency: habit.frequency,
+          frequency_days: JSON.stringify(habit.frequency_days),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const days = [...new Set(habit.days)];
+      await inBatches(days, (batch) =>
+        trx
+          .insertInto('habit_days')
+          .values(batch.map((day) => ({ habit_id: id, day })))
+          .execute(),
+      );
+    },
+
+    /** Adds the glasses to the day's count, up to the daily maximum. */
+    async water({ date, glasses }: WaterRecord): Promise<void> {
+      await trx
+        .insertInto('water_days')
+        .values({ user_id: userId, day: date, glasses })
+        .onConflict((c) =>
+          c.columns(['user_id', 'day']).doUpdateSet({
+            glasses: sql<number>`CASE WHEN water_days.glasses + excluded.glasses > ${MAX_GLASSES_PER_DAY}
+              THEN ${MAX_GLASSES_PER_DAY} ELSE water_days.glasses + excluded.glasses END`,
+          }),
+        )
+        .execute();
+    },
+
+    async removeAll(): Promise<void> {
+      // Sub-tasks, completed days and habit days go with their rows.
+      await trx.deleteFrom('tasks').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('habits').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('water_days').where('user_id', '=', userId).execute();
+    },
+  };
+}
+
+const noCounts = (): TransferCounts => ({ moods: 0, tasks: 0, water: 0, activities: 0 });
+
+/** The import key of a record: the exporting account's key and the record's id there. */
+const keyOf = (document: ExportDocument, id: string | number) => `${document.source ?? ''}/${id}`;
+
+/**
+ * Adds the document's records that this account has not had from the same source before, and
+ * answers how many of each were added: importing a file twice adds nothing the second time.
+ * A document of this account itself (`ownKey`) adds only what the account no longer holds.
+ */
+export async function importDocument(
+  trx: Db,
+  userId: number,
+  document: ExportDocument,
+  ownKey: string | null,
+): Promise<TransferCounts> {
+  const write = recordWrites(trx, userId);
+  const own = ownKey !== null && document.source === ownKey;
+  const counts = noCounts();
+
+  for (const task of document.tasks) {
+    if (own && (await write.hasOwn('task', task.id))) continue;
+    if (!(await write.claim('task', keyOf(document, task.id)))) continue;
+    await write.task(task);
+    counts.tasks += 1;
+  }
+  for (const habit of document.habits) {
+    if (own && (await write.hasOwn('habit', habit.id))) continue;
+    if (!(await write.claim('habit', keyOf(document, habit.id)))) continue;
+    await write.habit(habit);
+  }
+  for (const day of document.water) {
+    if (own && (await write.hasWater(day.date))) continue;
+    if (!(await write.claim('water', keyOf(document, day.date)))) continue;
+    await write.water(day);
+    counts.water += 1;
+  }
+  return counts;
+}
+
+/**
+ * Replaces the account's records with the document's, and notes each as brought in, so a later
+ * import of the file the backup was made from adds nothing again.
+ */
+export async function replaceWithDocument(
+  trx: Db,
+  userId: number,
+  document: ExportDocument,
+): Promise<TransferCounts> {
+  const write = recordWrites(trx, userId);
+  const counts = noCounts();
+  await write.removeAll();
+  for (const task of document.tasks) {
+    await write.claim('task', keyOf(document, task.id));
+    await write.task(task);
+    counts.tasks += 1;
+  }
+  for (const habit of document.habits) {
+    await write.claim('habit', keyOf(document, habit.id));
+    await write.habit(habit);
+  }
+  for (const day of document.water) {
+    await write.claim('water', keyOf(document, day.date));
+    await write.water(day);
+    counts.water += 1;
+  }
+  return counts;
+}
