@@ -39,7 +39,7 @@ import { signInRoutes, signOutRoutes } from './routes/session';
 import { spotifyPageRoutes, spotifyRoutes } from './routes/spotify';
 import { tasksRoutes } from './routes/tasks';
 import { testingRoutes, testingUserRoutes } from './routes/testing';
-import { transferRoutes } from './routes/transfer';
+import { MAX_IMPORT_BYTES, transferRoutes } from './routes/transfer';
 import { avatarUploadRoute, userRoutes } from './routes/user';
 import { waterRoutes } from './routes/water';
 import { demoSpotify, noSpotify, spotifyTickets } from './spotify';
@@ -74,6 +74,8 @@ export interface ServerConfig extends LogSettings {
   limits?: RateLimits;
   /** Proxies whose X-Forwarded-For names the client (Fastify's trustProxy). */
   trustProxy?: string;
+  /** The largest body an import takes; 256 MB by default. */
+  maxImportBytes?: number;
   /** Time a client has to send a whole request, headers and body; 30 s by default. */
   requestTimeoutMs?: number;
   /** How long a refused log-in or sign-up (429, 503) waits for its answer; 1 s by default. */
@@ -132,6 +134,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     weather: weatherNotes(config.weather ?? null, users, analytics),
     feedback: feedbackData(db),
     transfers: accountTransfers(storage, tasks, now),
+    maxImportBytes: config.maxImportBytes ?? MAX_IMPORT_BYTES,
   };
 }
 

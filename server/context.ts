@@ -54,6 +54,8 @@ export interface AppContext {
   weather: WeatherNotes;
   feedback: FeedbackData;
   transfers: AccountTransfers;
+  /** The largest body an import takes. */
+  maxImportBytes: number;
 }
 
 /** The signed-in user's row; gone only when the account was deleted meanwhile. */

@@ -62,7 +62,7 @@ export function transferRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post(
     '/api/account/import',
     {
-      bodyLimit: MAX_IMPORT_BYTES,
+      bodyLimit: ctx.maxImportBytes,
       errorHandler(error: FastifyError) {
         if (error.statusCode === 413) throw new HttpError(413, TOO_LARGE_TO_IMPORT);
         throw error;

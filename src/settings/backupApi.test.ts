@@ -47,14 +47,19 @@ describe('provider calls', () => {
   it('percent-encodes the token of the sign-in page, and leaves it out when there is none', async () => {
     fakeSecureStore.items.set('veldo_auth_token', 'a+b/c=');
     expect(await getConnectUrl('google')).toBe(`${API_BASE_URL}/auth/google?token=a%2Bb%2Fc%3D`);
-    expect(await getConnectUrl('elsewhere')).toBe(`${API_BASE_URL}/auth/dropbox?token=a%2Bb%2Fc%3D`);
+    expect(await getConnectUrl('elsewhere')).toBe(
+      `${API_BASE_URL}/auth/dropbox?token=a%2Bb%2Fc%3D`,
+    );
     fakeSecureStore.items.clear();
     expect(await getConnectUrl('dropbox')).toBe(`${API_BASE_URL}/auth/dropbox?token=`);
   });
 
   it('sends Google Drive under "drive", any other key under "dropbox", and encodes a backup id', async () => {
     const service = installFakeFetch();
-    service.otherwise({ status: 200, json: { counts: { moods: 1, tasks: 0, water: 0, activities: 0 } } });
+    service.otherwise({
+      status: 200,
+      json: { counts: { moods: 1, tasks: 0, water: 0, activities: 0 } },
+    });
     await runBackup('google');
     await runBackup('box');
     await restoreBackup('dropbox', 'id/with space?');
