@@ -42,7 +42,8 @@ import { testingRoutes, testingUserRoutes } from './routes/testing';
 import { MAX_IMPORT_BYTES, transferRoutes } from './routes/transfer';
 import { avatarUploadRoute, userRoutes } from './routes/user';
 import { waterRoutes } from './routes/water';
-import { demoSpotify, noSpotify, spotifyTickets } from './spotify';
+import { demoSpotify, noSpotify } from './spotify';
+import { ignoreFormBodies, pageTickets } from './connectPages';
 import { openStorage, StorageOptions } from './storage';
 import { wellFormedJson } from './text';
 import { accountTransfers } from './transfer/accountTransfers';
@@ -127,7 +128,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     activities: activitiesData(db),
     calendar: calendarData(db),
     spotify: config.demoIntegrations ? demoSpotify : noSpotify,
-    spotifyTickets: spotifyTickets(db, now),
+    pageTickets: pageTickets(db, now),
     analytics,
     summaries: createSummaryThrottle(db, now),
     model: config.model ?? null,
@@ -176,7 +177,10 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await app.register(async (open) => {
     signInRoutes(open, ctx);
-    await open.register(async (pages) => spotifyPageRoutes(pages, ctx));
+    await open.register(async (pages) => {
+      ignoreFormBodies(pages);
+      spotifyPageRoutes(pages, ctx);
+    });
     releaseRoutes(open, releases);
     maintenanceRoutes(open, ctx.maintenance);
     privacyRoute(open);

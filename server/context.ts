@@ -18,7 +18,8 @@ import type { WaterData } from './data/water';
 import { HttpError } from './errors';
 import type { SecretHasher } from './hashPool';
 import type { RateLimiter } from './limits';
-import type { SpotifyProvider, SpotifyTickets } from './spotify';
+import type { PageTickets } from './connectPages';
+import type { SpotifyProvider } from './spotify';
 import type { Storage } from './storage';
 import type { AccountTransfers } from './transfer/accountTransfers';
 
@@ -46,7 +47,8 @@ export interface AppContext {
   activities: ActivitiesData;
   calendar: CalendarData;
   spotify: SpotifyProvider;
-  spotifyTickets: SpotifyTickets;
+  /** Tickets of the pages the app opens in the browser (connecting Spotify, Drive, Dropbox). */
+  pageTickets: PageTickets;
   analytics: AnalyticsData;
   summaries: SummaryThrottle;
   /** The language model that writes summaries; null writes them from templates. */

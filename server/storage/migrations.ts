@@ -432,11 +432,13 @@ export function migrations(engine: Engine): Record<string, Migration> {
       },
     },
 
-    // Imports remember what they brought in, by the exporting side's ids; pages opened from
-    // the app trade their token for a ticket; the demo backup provider keeps its backups here,
-    // in pieces, so neither a backup nor a restore is held whole in memory.
+    // Imports remember what they brought in, by the exporting side's ids; every page opened
+    // from the app trades its token for a ticket of one table (Spotify's tickets, which last
+    // minutes, move there); the demo backup provider keeps its backups here, in pieces, so
+    // neither a backup nor a restore is held whole in memory.
     '0011_transfers': {
       async up(db: Db) {
+        await db.schema.dropTable('spotify_tickets').ifExists().execute();
         await db.schema.alterTable('users').addColumn('export_key', 'text').execute();
         await c
           .keyed(

@@ -144,12 +144,6 @@ export interface MoodPhotosTable {
   data: Buffer;
 }
 
-export interface SpotifyTicketsTable {
-  ticket_hash: string;
-  user_id: number;
-  expires_at: number;
-}
-
 /** At most one per user and day. */
 export interface ActivityChartsTable {
   id: Generated<number>;
@@ -236,7 +230,6 @@ export interface Database {
   maintenance: MaintenanceTable;
   moods: MoodsTable;
   mood_photos: MoodPhotosTable;
-  spotify_tickets: SpotifyTicketsTable;
   activity_charts: ActivityChartsTable;
   activities: ActivitiesTable;
   weather_days: WeatherDaysTable;
