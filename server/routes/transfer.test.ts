@@ -1,7 +1,15 @@
 import { parse as parseCsv } from 'csv-parse/sync';
 import { unzipSync } from 'fflate';
 
-import { caller, countRows, signUp, startService, TestService } from '../testSupport';
+import {
+  caller,
+  countRows,
+  JPEG,
+  multipartBody,
+  signUp,
+  startService,
+  TestService,
+} from '../testSupport';
 
 // Node's decoder keeps a byte-order mark, which TextDecoder would drop.
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8');
@@ -18,8 +26,22 @@ async function account(name: string): Promise<Call> {
   return caller(service, (await signUp(service.app, name)).token);
 }
 
-/** A little of everything: daily tasks with history and sub-tasks, a to-do, habits, water. */
+/** A JPEG whose bytes go on past the signature, so a round trip shows every byte came back. */
+const PHOTO = Buffer.concat([JPEG, Buffer.from(Array.from({ length: 300 }, (_, i) => i % 256))]);
+
+/** A little of everything: moods with a photo, tasks with history and sub-tasks, habits, water. */
 async function fill(call: Call) {
+  const sunny = (
+    await call('POST', '/api/moods', {
+      score: 8,
+      title: 'Sunny',
+      description: 'A walk by the river',
+      music: 'Song by Band',
+      date: '2024-03-06',
+    })
+  ).json();
+  await call('POST', `/api/moods/${sunny.id}/photo`, undefined, multipartBody('photo', PHOTO));
+  await call('POST', '/api/moods', { score: 3, date: '2024-03-07' });
   const stretch = (
     await call('POST', '/api/tasks', {
       title: 'Stretch',
@@ -85,6 +107,19 @@ describe('export and import', () => {
       user: { username: 'maya' },
     });
     expect(JSON.stringify(document.user)).not.toMatch(/hash|pin|token|password/i);
+    expect(document.moods).toEqual([
+      {
+        id: expect.any(Number),
+        date: '2024-03-06',
+        score: 8,
+        title: 'Sunny',
+        description: 'A walk by the river',
+        music: 'Song by Band',
+        createdAt: expect.any(String),
+        photo: { type: 'image/jpeg', data: PHOTO.toString('base64') },
+      },
+      expect.objectContaining({ date: '2024-03-07', score: 3, photo: null }),
+    ]);
     expect(document.tasks).toContainEqual(
       expect.objectContaining({
         title: 'Stretch',
@@ -97,8 +132,13 @@ describe('export and import', () => {
     const noor = await account('noor');
     const imported = await noor('POST', '/api/account/import', document);
     expect(imported.statusCode).toBe(200);
-    expect(imported.json()).toEqual({ counts: { moods: 0, tasks: 3, water: 2, activities: 0 } });
+    expect(imported.json()).toEqual({ counts: { moods: 2, tasks: 3, water: 2, activities: 0 } });
     expect(records(await exported(noor))).toEqual(records(document));
+    // The photo is served again, under its first version.
+    const [mood] = (await noor('GET', '/api/moods?date=2024-03-06')).json();
+    expect(mood.photo_version).toBe(1);
+    const photo = await noor('GET', `/api/moods/${mood.id}/photo?v=1`);
+    expect(photo.rawPayload.equals(PHOTO)).toBe(true);
   });
 
   it('adds nothing when the same file is imported again, or into the account it came from', async () => {
@@ -172,7 +212,7 @@ describe('export and import', () => {
       'a photo that is not a picture',
       (d: any) =>
         (d.moods[3].photo = { type: 'image/png', data: Buffer.from('hi').toString('base64') }),
-      'moods[3].photo must be a JPEG or PNG picture.',
+      'moods[3].photo must be a picture.',
     ],
     ['another format', (d: any) => (d.format = 'other'), 'format must be "veldo-export".'],
     ['a later version', (d: any) => (d.version = 2), 'version must be 1.'],
@@ -194,6 +234,7 @@ describe('export and import', () => {
     const res = await noor('POST', '/api/account/import', document);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error });
+    expect(await countRows(service, 'moods')).toBe(0);
     expect(await countRows(service, 'tasks')).toBe(0);
     expect(await countRows(service, 'water_days')).toBe(0);
     expect(await countRows(service, 'import_keys')).toBe(0);
@@ -223,6 +264,11 @@ describe('CSV export', () => {
       'Zoë’s plan ✓',
     ];
     for (const title of hostile) await maya('POST', '/api/tasks', { title, is_daily: 0 });
+    await maya('POST', '/api/moods', {
+      score: 6,
+      title: '=1+1',
+      description: 'line one\r\nline two',
+    });
     await maya('PUT', '/api/water', { glasses: 4, date: '2024-03-07' });
 
     const res = await maya('GET', '/api/account/export.zip');
@@ -231,6 +277,7 @@ describe('CSV export', () => {
     expect(res.headers['content-disposition']).toBe('attachment; filename="veldo-export.zip"');
     const files = unzipSync(new Uint8Array(res.rawPayload));
     expect(Object.keys(files)).toEqual([
+      'moods.csv',
       'tasks.csv',
       'task_completions.csv',
       'subtasks.csv',
@@ -249,6 +296,14 @@ describe('CSV export', () => {
       'Zoë’s plan ✓',
     ]);
     expect(read('water.csv')).toEqual([{ date: '2024-03-07', glasses: '4' }]);
+    expect(read('moods.csv')).toEqual([
+      expect.objectContaining({
+        score: '6',
+        title: "'=1+1",
+        description: 'line one\r\nline two',
+        has_photo: 'no',
+      }),
+    ]);
     // RFC 4180: CRLF between records, quotes doubled inside a quoted field.
     const raw = text(files['tasks.csv']);
     expect(raw.startsWith('\ufeffid,kind,title,')).toBe(true);

@@ -3,7 +3,7 @@ import type { Compilable, RawBuilder } from 'kysely';
 
 import { weekdayList } from '../data/shared';
 import type { Db, Engine } from '../storage';
-import type { HabitRecord, TaskRecord, WaterRecord } from './document';
+import type { HabitRecord, MoodRecord, TaskRecord, WaterRecord } from './document';
 
 // The queries an export reads through a cursor, one row per record, and the records they
 // give. Lists that belong to a record (a task's sub-tasks and completed days) come with its row
@@ -12,6 +12,12 @@ import type { HabitRecord, TaskRecord, WaterRecord } from './document';
 /** Exported records as the document holds them; ids are the exporting account's. */
 export type ExportedTask = Omit<TaskRecord, 'id'> & { id: number };
 export type ExportedHabit = Omit<HabitRecord, 'id'> & { id: number };
+/** A photo travels as base64 text with the type read from its bytes. */
+export type ExportedMood = Omit<MoodRecord, 'id' | 'photo' | 'createdAt'> & {
+  id: number;
+  createdAt: string;
+  photo: { type: string; data: string } | null;
+};
 
 /** One list of the export: its rows, and the record of each row. */
 export interface ExportList<Row, Record> {
@@ -33,6 +39,40 @@ function jsonList(engine: Engine, value: string, from: string, order: string): R
 
 const pair = (engine: Engine, a: string, b: string) =>
   engine === 'postgres' ? `json_build_array(${a}, ${b})` : `json_array(${a}, ${b})`;
+
+export function moodList(db: Db, userId: number) {
+  const query = db
+    .selectFrom('moods as m')
+    .leftJoin('mood_photos as p', 'p.mood_id', 'm.id')
+    .select([
+      'm.id',
+      'm.day',
+      'm.score',
+      'm.title',
+      'm.description',
+      'm.music',
+      'm.created_at',
+      'p.type as photo_type',
+      'p.data as photo_data',
+    ])
+    .where('m.user_id', '=', userId)
+    .orderBy('m.day')
+    .orderBy('m.created_at')
+    .orderBy('m.id');
+  return list(query, (row): ExportedMood => ({
+    id: row.id,
+    date: row.day,
+    score: row.score,
+    title: row.title,
+    description: row.description,
+    music: row.music,
+    createdAt: new Date(row.created_at).toISOString(),
+    photo:
+      row.photo_type && row.photo_data
+        ? { type: row.photo_type, data: row.photo_data.toString('base64') }
+        : null,
+  }));
+}
 
 export function taskList(db: Db, engine: Engine, userId: number) {
   const query = db

@@ -7,6 +7,7 @@ import type { Storage } from '../storage';
 import {
   habitDayRows,
   habitList,
+  moodList,
   subtaskRows,
   taskCompletionRows,
   taskList,
@@ -54,16 +55,35 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
   }
 
   const jsonLists = (userId: number): JsonList[] => [
+    { name: 'moods', list: moodList(db, userId) },
     { name: 'tasks', list: taskList(db, engine, userId) },
     { name: 'habits', list: habitList(db, engine, userId) },
     { name: 'water', list: waterList(db, userId) },
   ];
 
   const csvFiles = (userId: number): CsvFile[] => {
+    const moodRows = moodList(db, userId);
     const taskRows = taskList(db, engine, userId);
     const habitRows = habitList(db, engine, userId);
     const waterRows = waterList(db, userId);
     return [
+      {
+        name: 'moods.csv',
+        header: ['id', 'date', 'score', 'title', 'description', 'music', 'has_photo', 'created_at'],
+        list: list(moodRows.query, (row) => {
+          const mood = moodRows.record(row);
+          return [
+            mood.id,
+            mood.date,
+            mood.score,
+            mood.title,
+            mood.description,
+            mood.music,
+            mood.photo ? 'yes' : 'no',
+            mood.createdAt,
+          ];
+        }),
+      },
       {
         name: 'tasks.csv',
         header: [
@@ -161,8 +181,7 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
         exportedAt: now().toISOString(),
         source: key,
         user: profile(user),
-        // Seam: moods and activity charts join the lists below once their tables are in.
-        moods: [],
+        // Seam: activity charts join the lists below once their tables are in.
         activityCharts: [],
       };
       await storage.readSnapshot((snapshot) =>
@@ -177,11 +196,11 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
 
     async import(userId: number, document: ExportDocument): Promise<TransferCounts> {
       const { key } = await exportKey(userId);
-      return change(userId, (trx) => importDocument(trx, userId, document, key));
+      return change(userId, (trx) => importDocument(trx, userId, document, key, now()));
     },
 
     async restore(userId: number, document: ExportDocument): Promise<TransferCounts> {
-      return change(userId, (trx) => replaceWithDocument(trx, userId, document));
+      return change(userId, (trx) => replaceWithDocument(trx, userId, document, now()));
     },
   };
 }

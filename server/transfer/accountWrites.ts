@@ -5,6 +5,7 @@ import type { Db } from '../storage';
 import type {
   ExportDocument,
   HabitRecord,
+  MoodRecord,
   TaskRecord,
   TransferCounts,
   WaterRecord,
@@ -23,7 +24,7 @@ async function inBatches<T>(items: readonly T[], write: (batch: T[]) => Promise<
 
 export type RecordKind = 'task' | 'habit' | 'water' | 'mood' | 'chart';
 
-function recordWrites(trx: Db, userId: number) {
+function recordWrites(trx: Db, userId: number, now: Date) {
   return {
     /**
      * Records that the account has the source's record of this kind; false when it had it
@@ -38,10 +39,10 @@ function recordWrites(trx: Db, userId: number) {
       return Number(added.numInsertedOrUpdatedRows ?? 0n) > 0;
     },
 
-    async hasOwn(kind: 'task' | 'habit', sourceId: string | number): Promise<boolean> {
+    async hasOwn(kind: 'mood' | 'task' | 'habit', sourceId: string | number): Promise<boolean> {
       const id = Number(sourceId);
       if (!Number.isSafeInteger(id)) return false;
-      const table = kind === 'task' ? 'tasks' : 'habits';
+      const table = kind === 'mood' ? 'moods' : kind === 'task' ? 'tasks' : 'habits';
       const row = await trx
         .selectFrom(table)
         .select('id')
@@ -59,6 +60,30 @@ function recordWrites(trx: Db, userId: number) {
         .where('day', '=', day)
         .executeTakeFirst();
       return row !== undefined;
+    },
+
+    async mood(mood: MoodRecord): Promise<void> {
+      const { id } = await trx
+        .insertInto('moods')
+        .values({
+          user_id: userId,
+          score: mood.score,
+          title: mood.title,
+          description: mood.description,
+          music: mood.music,
+          day: mood.date,
+          // A photo's first version; the app's address for it carries the version.
+          photo_uploads: mood.photo ? 1 : 0,
+          created_at: mood.createdAt ? Date.parse(mood.createdAt) : now.getTime(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (mood.photo) {
+        await trx
+          .insertInto('mood_photos')
+          .values({ mood_id: id, type: mood.photo.type, data: mood.photo.data })
+          .execute();
+      }
     },
 
     async task(task: TaskRecord): Promise<void> {
@@ -133,7 +158,8 @@ function recordWrites(trx: Db, userId: number) {
     },
 
     async removeAll(): Promise<void> {
-      // Sub-tasks, completed days and habit days go with their rows.
+      // Photos, sub-tasks, completed days and habit days go with their rows.
+      await trx.deleteFrom('moods').where('user_id', '=', userId).execute();
       await trx.deleteFrom('tasks').where('user_id', '=', userId).execute();
       await trx.deleteFrom('habits').where('user_id', '=', userId).execute();
       await trx.deleteFrom('water_days').where('user_id', '=', userId).execute();
@@ -156,11 +182,18 @@ export async function importDocument(
   userId: number,
   document: ExportDocument,
   ownKey: string | null,
+  now: Date,
 ): Promise<TransferCounts> {
-  const write = recordWrites(trx, userId);
+  const write = recordWrites(trx, userId, now);
   const own = ownKey !== null && document.source === ownKey;
   const counts = noCounts();
 
+  for (const mood of document.moods) {
+    if (own && (await write.hasOwn('mood', mood.id))) continue;
+    if (!(await write.claim('mood', keyOf(document, mood.id)))) continue;
+    await write.mood(mood);
+    counts.moods += 1;
+  }
   for (const task of document.tasks) {
     if (own && (await write.hasOwn('task', task.id))) continue;
     if (!(await write.claim('task', keyOf(document, task.id)))) continue;
@@ -189,10 +222,16 @@ export async function replaceWithDocument(
   trx: Db,
   userId: number,
   document: ExportDocument,
+  now: Date,
 ): Promise<TransferCounts> {
-  const write = recordWrites(trx, userId);
+  const write = recordWrites(trx, userId, now);
   const counts = noCounts();
   await write.removeAll();
+  for (const mood of document.moods) {
+    await write.claim('mood', keyOf(document, mood.id));
+    await write.mood(mood);
+    counts.moods += 1;
+  }
   for (const task of document.tasks) {
     await write.claim('task', keyOf(document, task.id));
     await write.task(task);

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 
-import { imageType } from '../avatars';
 import { isDateKey } from '../days';
 import { fieldRule } from '../errors';
+import { pictureType } from '../pictures';
+import { MAX_PHOTO_BYTES } from '../routes/moods';
 
 // The account's export document, version 1: what GET /api/account/export writes, and what
 // POST /api/account/import and a restore read back. Unknown fields are ignored, so a later
@@ -10,9 +11,6 @@ import { fieldRule } from '../errors';
 
 export const FORMAT = 'veldo-export';
 export const VERSION = 1;
-
-/** Largest photo a mood may carry, as an upload may. */
-export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
 const whole = (min: number, max: number) =>
   z
@@ -66,9 +64,10 @@ const photo = z
     error: fieldRule(`must be at most ${MAX_PHOTO_BYTES / 1024 / 1024} MB.`),
   })
   .transform((bytes, context) => {
-    const type = imageType(bytes);
+    // The type is read from the bytes, whatever the document says, as for an upload.
+    const type = pictureType(bytes);
     if (type) return { type, data: bytes };
-    context.addIssue({ code: 'custom', message: fieldRule('must be a JPEG or PNG picture.') });
+    context.addIssue({ code: 'custom', message: fieldRule('must be a picture.') });
     return z.NEVER;
   });
 
@@ -79,6 +78,9 @@ export const moodRecord = z.object({
   title: optionalText(60),
   description: optionalText(5000),
   music: optionalText(200),
+  createdAt: z.iso
+    .datetime({ offset: true, error: fieldRule('must be a date and time in ISO 8601.') })
+    .nullish(),
   photo: photo.nullish().transform((value) => value ?? null),
 });
 
