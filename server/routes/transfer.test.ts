@@ -22,8 +22,26 @@ afterEach(() => service.close());
 
 type Call = ReturnType<typeof caller>;
 
+const userIds = new Map<Call, number>();
 async function account(name: string): Promise<Call> {
-  return caller(service, (await signUp(service.app, name)).token);
+  const { token, user } = await signUp(service.app, name);
+  const call = caller(service, token);
+  userIds.set(call, user.id);
+  return call;
+}
+
+/** A chart as imports bring them; the app itself only renames charts and sets percentages. */
+async function addChart(call: Call, day: string, title: string, activities: [string, number][]) {
+  await service.sql(
+    `INSERT INTO activity_charts (user_id, day, title) VALUES (${userIds.get(call)}, '${day}', '${title}')`,
+  );
+  for (const [position, [name, percentage]] of activities.entries()) {
+    await service.sql(
+      `INSERT INTO activities (chart_id, position, name, percentage)
+       SELECT id, ${position}, '${name}', ${percentage} FROM activity_charts
+       WHERE user_id = ${userIds.get(call)} AND day = '${day}'`,
+    );
+  }
 }
 
 /** A JPEG whose bytes go on past the signature, so a round trip shows every byte came back. */
@@ -68,6 +86,11 @@ async function fill(call: Call) {
   await call('PATCH', `/api/habits/${habit.id}/toggle`, { date: '2024-03-07' });
   await call('PUT', '/api/water', { glasses: 5, date: '2024-03-06' });
   await call('PUT', '/api/water', { glasses: 2, date: '2024-03-07' });
+  await addChart(call, '2024-03-06', 'Tuesday', [
+    ['Work', 50],
+    ['Friends', 30],
+    ['Sport', 20],
+  ]);
 }
 
 async function exported(call: Call) {
@@ -120,6 +143,17 @@ describe('export and import', () => {
       },
       expect.objectContaining({ date: '2024-03-07', score: 3, photo: null }),
     ]);
+    expect(document.activityCharts).toEqual([
+      {
+        date: '2024-03-06',
+        title: 'Tuesday',
+        activities: [
+          { name: 'Work', percentage: 50 },
+          { name: 'Friends', percentage: 30 },
+          { name: 'Sport', percentage: 20 },
+        ],
+      },
+    ]);
     expect(document.tasks).toContainEqual(
       expect.objectContaining({
         title: 'Stretch',
@@ -132,7 +166,7 @@ describe('export and import', () => {
     const noor = await account('noor');
     const imported = await noor('POST', '/api/account/import', document);
     expect(imported.statusCode).toBe(200);
-    expect(imported.json()).toEqual({ counts: { moods: 2, tasks: 3, water: 2, activities: 0 } });
+    expect(imported.json()).toEqual({ counts: { moods: 2, tasks: 3, water: 2, activities: 1 } });
     expect(records(await exported(noor))).toEqual(records(document));
     // The photo is served again, under its first version.
     const [mood] = (await noor('GET', '/api/moods?date=2024-03-06')).json();
@@ -189,6 +223,25 @@ describe('export and import', () => {
     expect((await exported(noor)).water).toEqual([
       { date: '2024-03-06', glasses: 7 },
       { date: '2024-03-07', glasses: 200 },
+    ]);
+  });
+
+  it('keeps the chart a day has, and adds charts of other days', async () => {
+    const noor = await account('noor');
+    await addChart(noor, '2024-03-06', 'Mine', [['Reading', 100]]);
+    const document = {
+      format: 'veldo-export',
+      version: 1,
+      source: 'elsewhere',
+      activityCharts: [
+        { date: '2024-03-06', title: 'Theirs', activities: [{ name: 'Work', percentage: 100 }] },
+        { date: '2024-03-07', title: 'New', activities: [{ name: 'Rest', percentage: 100 }] },
+      ],
+    };
+    expect((await noor('POST', '/api/account/import', document)).json().counts.activities).toBe(1);
+    expect((await exported(noor)).activityCharts.map((c: { title: string }) => c.title)).toEqual([
+      'Mine',
+      'New',
     ]);
   });
 
@@ -270,6 +323,7 @@ describe('CSV export', () => {
       description: 'line one\r\nline two',
     });
     await maya('PUT', '/api/water', { glasses: 4, date: '2024-03-07' });
+    await addChart(maya, '2024-03-07', 'Mixed', [['-sleep', 40]]);
 
     const res = await maya('GET', '/api/account/export.zip');
     expect(res.statusCode).toBe(200);
@@ -284,6 +338,7 @@ describe('CSV export', () => {
       'habits.csv',
       'habit_days.csv',
       'water.csv',
+      'activities.csv',
     ]);
     const read = (name: string) =>
       parseCsv(text(files[name]), { bom: true, columns: true }) as Record<string, string>[];
@@ -296,6 +351,9 @@ describe('CSV export', () => {
       'Zoë’s plan ✓',
     ]);
     expect(read('water.csv')).toEqual([{ date: '2024-03-07', glasses: '4' }]);
+    expect(read('activities.csv')).toEqual([
+      { date: '2024-03-07', chart_title: 'Mixed', activity: "'-sleep", percentage: '40' },
+    ]);
     expect(read('moods.csv')).toEqual([
       expect.objectContaining({
         score: '6',

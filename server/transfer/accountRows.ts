@@ -3,7 +3,7 @@ import type { Compilable, RawBuilder } from 'kysely';
 
 import { weekdayList } from '../data/shared';
 import type { Db, Engine } from '../storage';
-import type { HabitRecord, MoodRecord, TaskRecord, WaterRecord } from './document';
+import type { ChartRecord, HabitRecord, MoodRecord, TaskRecord, WaterRecord } from './document';
 
 // The queries an export reads through a cursor, one row per record, and the records they
 // give. Lists that belong to a record (a task's sub-tasks and completed days) come with its row
@@ -150,6 +150,41 @@ export function waterList(db: Db, userId: number) {
     .where('user_id', '=', userId)
     .orderBy('day');
   return list(query, (row): WaterRecord => ({ date: row.day, glasses: row.glasses }));
+}
+
+export function chartList(db: Db, engine: Engine, userId: number) {
+  const query = db
+    .selectFrom('activity_charts as c')
+    .select(['c.day', 'c.title'])
+    .select(
+      jsonList(
+        engine,
+        pair(engine, 'a.name', 'a.percentage'),
+        'activities a WHERE a.chart_id = c.id',
+        'a.position, a.id',
+      ).as('activities'),
+    )
+    .where('c.user_id', '=', userId)
+    .orderBy('c.day');
+  return list(query, (row): ChartRecord => ({
+    date: row.day,
+    title: row.title,
+    activities: (JSON.parse(row.activities) as [string, number][]).map(([name, percentage]) => ({
+      name,
+      percentage,
+    })),
+  }));
+}
+
+export function activityRows(db: Db, userId: number) {
+  return db
+    .selectFrom('activities as a')
+    .innerJoin('activity_charts as c', 'c.id', 'a.chart_id')
+    .select(['c.day', 'c.title', 'a.name', 'a.percentage'])
+    .where('c.user_id', '=', userId)
+    .orderBy('c.day')
+    .orderBy('a.position')
+    .orderBy('a.id');
 }
 
 /** Rows of one table joined to its owner, for the CSV files of a record's lists. */

@@ -5,6 +5,8 @@ import type { TasksData } from '../data/tasks';
 import type { UserRow } from '../data/users';
 import type { Storage } from '../storage';
 import {
+  activityRows,
+  chartList,
   habitDayRows,
   habitList,
   moodList,
@@ -59,6 +61,7 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
     { name: 'tasks', list: taskList(db, engine, userId) },
     { name: 'habits', list: habitList(db, engine, userId) },
     { name: 'water', list: waterList(db, userId) },
+    { name: 'activityCharts', list: chartList(db, engine, userId) },
   ];
 
   const csvFiles = (userId: number): CsvFile[] => {
@@ -159,6 +162,16 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
           return [day.date, day.glasses];
         }),
       },
+      {
+        name: 'activities.csv',
+        header: ['date', 'chart_title', 'activity', 'percentage'],
+        list: list(activityRows(db, userId), (row) => [
+          row.day,
+          row.title,
+          row.name,
+          row.percentage,
+        ]),
+      },
     ];
   };
 
@@ -181,8 +194,6 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
         exportedAt: now().toISOString(),
         source: key,
         user: profile(user),
-        // Seam: activity charts join the lists below once their tables are in.
-        activityCharts: [],
       };
       await storage.readSnapshot((snapshot) =>
         writeJsonDocument(snapshot, head, jsonLists(userId), sink),

@@ -1,8 +1,10 @@
 import { sql } from 'kysely';
 
+import { activitiesData } from '../data/activities';
 import { MAX_GLASSES_PER_DAY } from '../data/water';
 import type { Db } from '../storage';
 import type {
+  ChartRecord,
   ExportDocument,
   HabitRecord,
   MoodRecord,
@@ -157,12 +159,26 @@ function recordWrites(trx: Db, userId: number, now: Date) {
         .execute();
     },
 
+    async hasChart(day: string): Promise<boolean> {
+      const row = await trx
+        .selectFrom('activity_charts')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('day', '=', day)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    chart: ({ date, title, activities }: ChartRecord) =>
+      activitiesData(trx).replaceChart(userId, date, { title, activities }),
+
     async removeAll(): Promise<void> {
       // Photos, sub-tasks, completed days and habit days go with their rows.
       await trx.deleteFrom('moods').where('user_id', '=', userId).execute();
       await trx.deleteFrom('tasks').where('user_id', '=', userId).execute();
       await trx.deleteFrom('habits').where('user_id', '=', userId).execute();
       await trx.deleteFrom('water_days').where('user_id', '=', userId).execute();
+      await trx.deleteFrom('activity_charts').where('user_id', '=', userId).execute();
     },
   };
 }
@@ -211,6 +227,13 @@ export async function importDocument(
     await write.water(day);
     counts.water += 1;
   }
+  for (const chart of document.activityCharts) {
+    // A day keeps the chart it has: two charts of one day cannot be added up.
+    if (await write.hasChart(chart.date)) continue;
+    if (!(await write.claim('chart', keyOf(document, chart.date)))) continue;
+    await write.chart(chart);
+    counts.activities += 1;
+  }
   return counts;
 }
 
@@ -245,6 +268,11 @@ export async function replaceWithDocument(
     await write.claim('water', keyOf(document, day.date));
     await write.water(day);
     counts.water += 1;
+  }
+  for (const chart of document.activityCharts) {
+    await write.claim('chart', keyOf(document, chart.date));
+    await write.chart(chart);
+    counts.activities += 1;
   }
   return counts;
 }
