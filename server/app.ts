@@ -39,7 +39,7 @@ import { signInRoutes, signOutRoutes } from './routes/session';
 import { spotifyPageRoutes, spotifyRoutes } from './routes/spotify';
 import { tasksRoutes } from './routes/tasks';
 import { testingRoutes, testingUserRoutes } from './routes/testing';
-import { MAX_IMPORT_BYTES, transferRoutes } from './routes/transfer';
+import { MAX_IMPORT_BYTES, moodDatabaseImportRoute, transferRoutes } from './routes/transfer';
 import { avatarUploadRoute, userRoutes } from './routes/user';
 import { waterRoutes } from './routes/water';
 import { demoSpotify, noSpotify } from './spotify';
@@ -47,6 +47,7 @@ import { ignoreFormBodies, pageTickets } from './connectPages';
 import { openStorage, StorageOptions } from './storage';
 import { wellFormedJson } from './text';
 import { accountTransfers } from './transfer/accountTransfers';
+import { MAX_DATABASE_BYTES } from './transfer/moodDatabase';
 import { serveWebBuild } from './web';
 import { canonicalZone, dateKeyIn, serviceZone as defaultZone } from './zones';
 
@@ -204,6 +205,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
         limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 4, parts: 5 },
       });
       moodPhotoUploadRoute(upload, ctx);
+    });
+    await api.register(async (upload) => {
+      await upload.register(multipart, {
+        limits: { fileSize: MAX_DATABASE_BYTES, files: 1, fields: 4, parts: 5 },
+      });
+      moodDatabaseImportRoute(upload, ctx);
     });
     signOutRoutes(api, ctx);
     userRoutes(api, ctx);

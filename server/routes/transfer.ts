@@ -2,9 +2,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { PassThrough } from 'node:stream';
 
 import type { AppContext } from '../context';
-import { HttpError, parse } from '../errors';
+import { badRequest, HttpError, parse } from '../errors';
 import { exportDocument } from '../transfer/document';
 import { Sink, streamSink } from '../transfer/exportWriters';
+import { readMoodDatabase, withUploadedDatabase } from '../transfer/moodDatabase';
 
 /** The largest export document an import reads; photos make documents large. */
 export const MAX_IMPORT_BYTES = 256 * 1024 * 1024;
@@ -73,4 +74,27 @@ export function transferRoutes(app: FastifyInstance, ctx: AppContext) {
       return { counts: await ctx.transfers.import(request.userId, document) };
     },
   );
+}
+
+const SEND_DATABASE = 'Send the mood database as the file part "dbFile".';
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** Another app's mood database; registered where multipart bodies are read, up to its bound. */
+export function moodDatabaseImportRoute(app: FastifyInstance, ctx: AppContext) {
+  app.post('/api/moods/import', async (request) => {
+    if (!request.isMultipart()) throw badRequest(SEND_DATABASE);
+    let part;
+    try {
+      part = await request.file();
+    } catch {
+      throw badRequest(SEND_DATABASE);
+    }
+    if (!part || part.fieldname !== 'dbFile') throw badRequest(SEND_DATABASE);
+    const found = await withUploadedDatabase(part.file, readMoodDatabase);
+    const counts = await ctx.transfers.importMoodDatabase(request.userId, found);
+    const moods = plural(counts.moods, 'mood', 'moods');
+    const charts = plural(counts.activities, 'activity chart', 'activity charts');
+    return { message: `Imported ${moods} and ${charts}.`, counts };
+  });
 }

@@ -18,6 +18,10 @@ import {
 import { ExportDocument, FORMAT, TransferCounts, VERSION } from './document';
 import { importDocument, replaceWithDocument } from './accountWrites';
 import { CsvFile, JsonList, Sink, writeCsvZip, writeJsonDocument } from './exportWriters';
+import type { MoodDatabase } from './moodDatabase';
+
+/** Names the other app's entries among an account's import keys: their ids are its own. */
+const MOOD_DATABASE_SOURCE = 'mood-database';
 
 /** The profile fields an export carries: what the user entered, never a secret. */
 function profile(user: UserRow) {
@@ -208,6 +212,21 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
     async import(userId: number, document: ExportDocument): Promise<TransferCounts> {
       const { key } = await exportKey(userId);
       return change(userId, (trx) => importDocument(trx, userId, document, key, now()));
+    },
+
+    /** Adds another app's moods and charts; a second import of the same file adds nothing. */
+    async importMoodDatabase(userId: number, found: MoodDatabase): Promise<TransferCounts> {
+      const document: ExportDocument = {
+        format: FORMAT,
+        version: VERSION,
+        source: MOOD_DATABASE_SOURCE,
+        moods: found.moods,
+        tasks: [],
+        habits: [],
+        water: [],
+        activityCharts: found.charts,
+      };
+      return change(userId, (trx) => importDocument(trx, userId, document, null, now()));
     },
 
     async restore(userId: number, document: ExportDocument): Promise<TransferCounts> {
