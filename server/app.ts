@@ -47,6 +47,8 @@ import { ignoreFormBodies, pageTickets } from './connectPages';
 import { openStorage, StorageOptions } from './storage';
 import { wellFormedJson } from './text';
 import { accountTransfers } from './transfer/accountTransfers';
+import { demoBackupStore } from './backups';
+import { backupPageRoutes, backupRoutes } from './routes/backups';
 import { MAX_DATABASE_BYTES } from './transfer/moodDatabase';
 import { serveWebBuild } from './web';
 import { canonicalZone, dateKeyIn, serviceZone as defaultZone } from './zones';
@@ -136,6 +138,12 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     weather: weatherNotes(config.weather ?? null, users, analytics),
     feedback: feedbackData(db),
     transfers: accountTransfers(storage, tasks, now),
+    backups: config.demoIntegrations
+      ? {
+          google: demoBackupStore(storage, 'google', now),
+          dropbox: demoBackupStore(storage, 'dropbox', now),
+        }
+      : {},
     maxImportBytes: config.maxImportBytes ?? MAX_IMPORT_BYTES,
   };
 }
@@ -181,6 +189,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     await open.register(async (pages) => {
       ignoreFormBodies(pages);
       spotifyPageRoutes(pages, ctx);
+      backupPageRoutes(pages, ctx);
     });
     releaseRoutes(open, releases);
     maintenanceRoutes(open, ctx.maintenance);
@@ -225,6 +234,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     analyticsRoutes(api, ctx);
     feedbackRoutes(api, ctx);
     transferRoutes(api, ctx);
+    backupRoutes(api, ctx);
   });
 
   return app;

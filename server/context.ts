@@ -18,6 +18,7 @@ import type { WaterData } from './data/water';
 import { HttpError } from './errors';
 import type { SecretHasher } from './hashPool';
 import type { RateLimiter } from './limits';
+import type { BackupStores } from './backups';
 import type { PageTickets } from './connectPages';
 import type { SpotifyProvider } from './spotify';
 import type { Storage } from './storage';
@@ -56,6 +57,8 @@ export interface AppContext {
   weather: WeatherNotes;
   feedback: FeedbackData;
   transfers: AccountTransfers;
+  /** Backup providers this service can reach; none when none is configured. */
+  backups: BackupStores;
   /** The largest body an import takes. */
   maxImportBytes: number;
 }
