@@ -19,16 +19,21 @@ export type ExportedMood = Omit<MoodRecord, 'id' | 'photo' | 'createdAt'> & {
   photo: { type: string; data: string } | null;
 };
 
-/** One list of the export: its rows, and the record of each row. */
+/** One list of the export: its rows, the record of each row, and rows read at a time. */
 export interface ExportList<Row, Record> {
   query: Compilable<Row>;
   record: (row: Row) => Record;
+  batch?: number;
 }
 
 const list = <Row, Record>(
   query: Compilable<Row>,
   record: (row: Row) => Record,
-): ExportList<Row, Record> => ({ query, record });
+  batch?: number,
+): ExportList<Row, Record> => ({ query, record, batch });
+
+/** Moods read at a time: each may carry a photo of up to 10 MB. */
+const MOOD_BATCH = 8;
 
 /** A JSON array of `value` over the rows of `from`, in `order`, as text; "[]" for none. */
 function jsonList(engine: Engine, value: string, from: string, order: string): RawBuilder<string> {
@@ -59,19 +64,23 @@ export function moodList(db: Db, userId: number) {
     .orderBy('m.day')
     .orderBy('m.created_at')
     .orderBy('m.id');
-  return list(query, (row): ExportedMood => ({
-    id: row.id,
-    date: row.day,
-    score: row.score,
-    title: row.title,
-    description: row.description,
-    music: row.music,
-    createdAt: new Date(row.created_at).toISOString(),
-    photo:
-      row.photo_type && row.photo_data
-        ? { type: row.photo_type, data: row.photo_data.toString('base64') }
-        : null,
-  }));
+  return list(
+    query,
+    (row): ExportedMood => ({
+      id: row.id,
+      date: row.day,
+      score: row.score,
+      title: row.title,
+      description: row.description,
+      music: row.music,
+      createdAt: new Date(row.created_at).toISOString(),
+      photo:
+        row.photo_type && row.photo_data
+          ? { type: row.photo_type, data: row.photo_data.toString('base64') }
+          : null,
+    }),
+    MOOD_BATCH,
+  );
 }
 
 export function taskList(db: Db, engine: Engine, userId: number) {

@@ -35,9 +35,10 @@ function profile(user: UserRow) {
   };
 }
 
-const list = <Row, Cells>(query: Compilable<Row>, record: (row: Row) => Cells) => ({
+const list = <Row, Cells>(query: Compilable<Row>, record: (row: Row) => Cells, batch?: number) => ({
   query,
   record,
+  batch,
 });
 
 /** Exports, imports and restores of whole accounts. */
@@ -77,19 +78,23 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
       {
         name: 'moods.csv',
         header: ['id', 'date', 'score', 'title', 'description', 'music', 'has_photo', 'created_at'],
-        list: list(moodRows.query, (row) => {
-          const mood = moodRows.record(row);
-          return [
-            mood.id,
-            mood.date,
-            mood.score,
-            mood.title,
-            mood.description,
-            mood.music,
-            mood.photo ? 'yes' : 'no',
-            mood.createdAt,
-          ];
-        }),
+        list: list(
+          moodRows.query,
+          (row) => {
+            const mood = moodRows.record(row);
+            return [
+              mood.id,
+              mood.date,
+              mood.score,
+              mood.title,
+              mood.description,
+              mood.music,
+              mood.photo ? 'yes' : 'no',
+              mood.createdAt,
+            ];
+          },
+          moodRows.batch,
+        ),
       },
       {
         name: 'tasks.csv',

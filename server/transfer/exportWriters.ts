@@ -49,7 +49,7 @@ export async function writeJsonDocument(
   for (const { name, list } of lists) {
     await sink(`,${JSON.stringify(name)}:[`);
     let separator = '';
-    for await (const rows of snapshot.rows(list.query)) {
+    for await (const rows of snapshot.rows(list.query, list.batch)) {
       let text = '';
       for (const row of rows) {
         text += separator + JSON.stringify(list.record(row));
@@ -102,7 +102,7 @@ export async function writeCsvZip(snapshot: Snapshot, files: CsvFile[], sink: Si
     const entry = new ZipDeflate(name, { level: 6 });
     zip.add(entry);
     entry.push(encoder.encode(csv([header], true)));
-    for await (const rows of snapshot.rows(list.query)) {
+    for await (const rows of snapshot.rows(list.query, list.batch)) {
       entry.push(encoder.encode(csv(rows.map(list.record))));
       await flush();
     }
