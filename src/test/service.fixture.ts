@@ -38,7 +38,8 @@ let running: RunningService | null = null;
 
 // Started before the file's first test, so that no test pays for it, and closed after its last.
 beforeAll(async () => {
-  running = await startService({ testMode: true, now: () => new Date() });
+  // With the labelled demo stand-ins, so that backups can be linked and made.
+  running = await startService({ testMode: true, demoIntegrations: true, now: () => new Date() });
 });
 afterAll(async () => {
   await running?.close();
@@ -73,6 +74,19 @@ export async function startTestService({ username = 'maya' } = {}) {
     });
     if (answer.statusCode >= 400) throw new Error(`${method} ${url}: ${answer.body}`);
     return (answer.body ? answer.json() : undefined) as T;
+  }
+
+  /** Links a backup provider as the user would: its page, opened with the token, then "Link". */
+  async function linkBackups(provider: 'google' | 'dropbox') {
+    const opened = await app.inject({ method: 'GET', url: `/auth/${provider}?token=${token}` });
+    const cookie = String(opened.headers['set-cookie']).split(';')[0];
+    const linked = await app.inject({
+      method: 'POST',
+      url: `/auth/${provider}/connect`,
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    if (linked.statusCode !== 200) throw new Error(`linking ${provider}: ${linked.body}`);
   }
 
   async function answer(request: RecordedRequest): Promise<Answer> {
@@ -132,6 +146,7 @@ export async function startTestService({ username = 'maya' } = {}) {
     token,
     user: user as unknown as User,
     call,
+    linkBackups,
     control,
     requests,
     /** The app's requests other than reads. */
