@@ -5,6 +5,7 @@ import type { TasksData } from '../data/tasks';
 import type { UserRow } from '../data/users';
 import type { Storage } from '../storage';
 import {
+  ExportList,
   activityRows,
   chartList,
   habitDayRows,
@@ -17,7 +18,7 @@ import {
 } from './accountRows';
 import { ExportDocument, FORMAT, TransferCounts, VERSION } from './document';
 import { importDocument, replaceWithDocument } from './accountWrites';
-import { CsvFile, JsonList, Sink, writeCsvZip, writeJsonDocument } from './exportWriters';
+import { Cell, CsvFile, JsonList, Sink, writeCsvZip, writeJsonDocument } from './exportWriters';
 import type { MoodDatabase } from './moodDatabase';
 
 /** Names the other app's entries among an account's import keys: their ids are its own. */
@@ -35,11 +36,16 @@ function profile(user: UserRow) {
   };
 }
 
-const list = <Row, Cells>(query: Compilable<Row>, record: (row: Row) => Cells, batch?: number) => ({
+const list = <Row, Cells>(query: Compilable<Row>, record: (row: Row) => Cells) => ({
   query,
   record,
-  batch,
 });
+
+/** The cells of each record of an export list, for its CSV file. */
+const cellsOf = <Row, Record>(
+  records: ExportList<Row, Record>,
+  cells: (record: Record) => Cell[],
+): ExportList<Row, Cell[]> => ({ ...records, record: (row) => cells(records.record(row)) });
 
 /** Exports, imports and restores of whole accounts. */
 export function accountTransfers(storage: Storage, tasks: TasksData, now: () => Date) {
@@ -78,23 +84,16 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
       {
         name: 'moods.csv',
         header: ['id', 'date', 'score', 'title', 'description', 'music', 'has_photo', 'created_at'],
-        list: list(
-          moodRows.query,
-          (row) => {
-            const mood = moodRows.record(row);
-            return [
-              mood.id,
-              mood.date,
-              mood.score,
-              mood.title,
-              mood.description,
-              mood.music,
-              mood.photo ? 'yes' : 'no',
-              mood.createdAt,
-            ];
-          },
-          moodRows.batch,
-        ),
+        list: cellsOf(moodRows, (mood) => [
+          mood.id,
+          mood.date,
+          mood.score,
+          mood.title,
+          mood.description,
+          mood.music,
+          mood.photo ? 'yes' : 'no',
+          mood.createdAt,
+        ]),
       },
       {
         name: 'tasks.csv',
@@ -113,8 +112,7 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
           'start_day',
           'completed',
         ],
-        list: list(taskRows.query, (row) => {
-          const task = taskRows.record(row);
+        list: cellsOf(taskRows, (task) => {
           const daily = task.is_daily === 1;
           return [
             task.id,
@@ -146,17 +144,14 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
       {
         name: 'habits.csv',
         header: ['id', 'title', 'emoji', 'reminder_time', 'frequency', 'frequency_days'],
-        list: list(habitRows.query, (row) => {
-          const habit = habitRows.record(row);
-          return [
-            habit.id,
-            habit.title,
-            habit.emoji,
-            habit.reminder_time,
-            habit.frequency,
-            habit.frequency_days.join(' '),
-          ];
-        }),
+        list: cellsOf(habitRows, (habit) => [
+          habit.id,
+          habit.title,
+          habit.emoji,
+          habit.reminder_time,
+          habit.frequency,
+          habit.frequency_days.join(' '),
+        ]),
       },
       {
         name: 'habit_days.csv',
@@ -166,10 +161,7 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
       {
         name: 'water.csv',
         header: ['date', 'glasses'],
-        list: list(waterRows.query, (row) => {
-          const day = waterRows.record(row);
-          return [day.date, day.glasses];
-        }),
+        list: cellsOf(waterRows, (day) => [day.date, day.glasses]),
       },
       {
         name: 'activities.csv',

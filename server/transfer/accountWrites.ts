@@ -26,21 +26,21 @@ async function inBatches<T>(items: readonly T[], write: (batch: T[]) => Promise<
 
 export type RecordKind = 'task' | 'habit' | 'water' | 'mood' | 'chart';
 
+/**
+ * Records that the account has the source's record of this kind; false when it had it already.
+ * The key is a row of its own, never the record's id: water and charts are kept by day.
+ */
+async function claim(trx: Db, userId: number, kind: RecordKind, sourceId: string) {
+  const added = await trx
+    .insertInto('import_keys')
+    .values({ user_id: userId, kind, source_id: sourceId })
+    .onConflict((c) => c.columns(['user_id', 'kind', 'source_id']).doNothing())
+    .executeTakeFirst();
+  return Number(added.numInsertedOrUpdatedRows ?? 0n) > 0;
+}
+
 function recordWrites(trx: Db, userId: number, now: Date) {
   return {
-    /**
-     * Records that the account has the source's record of this kind; false when it had it
-     * already. The key is its own row, never the record's id: water and charts are keyed by day.
-     */
-    async claim(kind: string, sourceId: string): Promise<boolean> {
-      const added = await trx
-        .insertInto('import_keys')
-        .values({ user_id: userId, kind, source_id: sourceId })
-        .onConflict((c) => c.columns(['user_id', 'kind', 'source_id']).doNothing())
-        .executeTakeFirst();
-      return Number(added.numInsertedOrUpdatedRows ?? 0n) > 0;
-    },
-
     async hasOwn(kind: 'mood' | 'task' | 'habit', sourceId: string | number): Promise<boolean> {
       const id = Number(sourceId);
       if (!Number.isSafeInteger(id)) return false;
@@ -183,10 +183,68 @@ function recordWrites(trx: Db, userId: number, now: Date) {
   };
 }
 
-const noCounts = (): TransferCounts => ({ moods: 0, tasks: 0, water: 0, activities: 0 });
-
 /** The import key of a record: the exporting account's key and the record's id there. */
 const keyOf = (document: ExportDocument, id: string | number) => `${document.source ?? ''}/${id}`;
+
+/** How one kind of record is written, and when an import leaves one out. */
+interface KindOf<R> {
+  kind: RecordKind;
+  records: R[];
+  /** The record's id at its source: its id, or for records kept by day, its day. */
+  sourceId: (record: R) => string | number;
+  /** Whether this account holds it already, for documents of this very account. */
+  ownHas?: (record: R) => Promise<boolean>;
+  /** Whether the account must keep what it has instead, from whatever source. */
+  keepsOwn?: (record: R) => Promise<boolean>;
+  write: (record: R) => Promise<void>;
+  counted?: keyof TransferCounts;
+}
+
+function kindsOf(write: ReturnType<typeof recordWrites>, document: ExportDocument) {
+  const kind = <R>(spec: KindOf<R>) => spec as unknown as KindOf<unknown>;
+  return [
+    kind({
+      kind: 'mood',
+      records: document.moods,
+      sourceId: (mood) => mood.id,
+      ownHas: (mood) => write.hasOwn('mood', mood.id),
+      write: write.mood,
+      counted: 'moods',
+    }),
+    kind({
+      kind: 'task',
+      records: document.tasks,
+      sourceId: (task) => task.id,
+      ownHas: (task) => write.hasOwn('task', task.id),
+      write: write.task,
+      counted: 'tasks',
+    }),
+    kind({
+      kind: 'habit',
+      records: document.habits,
+      sourceId: (habit) => habit.id,
+      ownHas: (habit) => write.hasOwn('habit', habit.id),
+      write: write.habit,
+    }),
+    kind({
+      kind: 'water',
+      records: document.water,
+      sourceId: (day) => day.date,
+      ownHas: (day) => write.hasWater(day.date),
+      write: write.water,
+      counted: 'water',
+    }),
+    kind({
+      kind: 'chart',
+      records: document.activityCharts,
+      sourceId: (chart) => chart.date,
+      // A day keeps the chart it has: two charts of one day cannot be added up.
+      keepsOwn: (chart) => write.hasChart(chart.date),
+      write: write.chart,
+      counted: 'activities',
+    }),
+  ];
+}
 
 /**
  * Adds the document's records that this account has not had from the same source before, and
@@ -200,39 +258,16 @@ export async function importDocument(
   ownKey: string | null,
   now: Date,
 ): Promise<TransferCounts> {
-  const write = recordWrites(trx, userId, now);
   const own = ownKey !== null && document.source === ownKey;
-  const counts = noCounts();
-
-  for (const mood of document.moods) {
-    if (own && (await write.hasOwn('mood', mood.id))) continue;
-    if (!(await write.claim('mood', keyOf(document, mood.id)))) continue;
-    await write.mood(mood);
-    counts.moods += 1;
-  }
-  for (const task of document.tasks) {
-    if (own && (await write.hasOwn('task', task.id))) continue;
-    if (!(await write.claim('task', keyOf(document, task.id)))) continue;
-    await write.task(task);
-    counts.tasks += 1;
-  }
-  for (const habit of document.habits) {
-    if (own && (await write.hasOwn('habit', habit.id))) continue;
-    if (!(await write.claim('habit', keyOf(document, habit.id)))) continue;
-    await write.habit(habit);
-  }
-  for (const day of document.water) {
-    if (own && (await write.hasWater(day.date))) continue;
-    if (!(await write.claim('water', keyOf(document, day.date)))) continue;
-    await write.water(day);
-    counts.water += 1;
-  }
-  for (const chart of document.activityCharts) {
-    // A day keeps the chart it has: two charts of one day cannot be added up.
-    if (await write.hasChart(chart.date)) continue;
-    if (!(await write.claim('chart', keyOf(document, chart.date)))) continue;
-    await write.chart(chart);
-    counts.activities += 1;
+  const counts: TransferCounts = { moods: 0, tasks: 0, water: 0, activities: 0 };
+  for (const spec of kindsOf(recordWrites(trx, userId, now), document)) {
+    for (const record of spec.records) {
+      if (own && (await spec.ownHas?.(record))) continue;
+      if (await spec.keepsOwn?.(record)) continue;
+      if (!(await claim(trx, userId, spec.kind, keyOf(document, spec.sourceId(record))))) continue;
+      await spec.write(record);
+      if (spec.counted) counts[spec.counted] += 1;
+    }
   }
   return counts;
 }
@@ -248,31 +283,14 @@ export async function replaceWithDocument(
   now: Date,
 ): Promise<TransferCounts> {
   const write = recordWrites(trx, userId, now);
-  const counts = noCounts();
+  const counts: TransferCounts = { moods: 0, tasks: 0, water: 0, activities: 0 };
   await write.removeAll();
-  for (const mood of document.moods) {
-    await write.claim('mood', keyOf(document, mood.id));
-    await write.mood(mood);
-    counts.moods += 1;
-  }
-  for (const task of document.tasks) {
-    await write.claim('task', keyOf(document, task.id));
-    await write.task(task);
-    counts.tasks += 1;
-  }
-  for (const habit of document.habits) {
-    await write.claim('habit', keyOf(document, habit.id));
-    await write.habit(habit);
-  }
-  for (const day of document.water) {
-    await write.claim('water', keyOf(document, day.date));
-    await write.water(day);
-    counts.water += 1;
-  }
-  for (const chart of document.activityCharts) {
-    await write.claim('chart', keyOf(document, chart.date));
-    await write.chart(chart);
-    counts.activities += 1;
+  for (const spec of kindsOf(write, document)) {
+    for (const record of spec.records) {
+      await claim(trx, userId, spec.kind, keyOf(document, spec.sourceId(record)));
+      await spec.write(record);
+      if (spec.counted) counts[spec.counted] += 1;
+    }
   }
   return counts;
 }

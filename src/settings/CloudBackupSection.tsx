@@ -23,6 +23,7 @@ import {
 } from './backupApi';
 import { RestoreConfirm } from './RestoreConfirm';
 import { SettingsButton } from './SettingsControls';
+import { useBusyAction } from './useBusyAction';
 import { useOpenServicePage } from './useReturnFromBrowser';
 
 /** The "Cloud backup" section: link a provider, back up, list, restore, unlink. */
@@ -63,6 +64,15 @@ function NotLinked() {
   );
 }
 
+/** Work whose failure shows under its own title rather than "Error". */
+const titled = (title: string, work: () => Promise<void>) => async () => {
+  try {
+    await work();
+  } catch (failure) {
+    showDialog(title, friendlyError(failure));
+  }
+};
+
 /** The backup chosen for a restore; `opening` tells one opening of the guard from the next. */
 type Target = { id: Backup['id']; dateLabel: string; opening: number };
 
@@ -71,41 +81,28 @@ function LinkedProvider({ provider }: { provider: ProviderKey }) {
   const { updateUser } = useAuth();
   const name = PROVIDER_NAMES[provider];
   const backups = useLoad(() => listBackups(provider), { key: [provider], initial: [] });
-  const [busy, setBusy] = useState<'backup' | 'disconnect' | 'restore' | null>(null);
-  // Read at once, so a second tap before the next render is refused too.
-  const running = useRef(false);
+  const [backingUp, runBackupAction] = useBusyAction();
+  const [disconnecting, runDisconnect] = useBusyAction();
+  const [restoring, runRestore] = useBusyAction();
   const [target, setTarget] = useState<Target | null>(null);
   const openings = useRef(0);
 
-  const guarded = useCallback(
-    async (kind: NonNullable<typeof busy>, errorTitle: string, work: () => Promise<void>) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(kind);
-      try {
-        await work();
-      } catch (failure) {
-        showDialog(errorTitle, friendlyError(failure));
-      } finally {
-        running.current = false;
-        setBusy(null);
-      }
-    },
-    [],
-  );
-
   const handleBackupNow = () =>
-    guarded('backup', 'Error backing up', async () => {
-      await runBackup(provider);
-      showDialog(`Backed up to ${name}`);
-      void backups.reload();
-    });
+    runBackupAction(
+      titled('Error backing up', async () => {
+        await runBackup(provider);
+        showDialog(`Backed up to ${name}`);
+        void backups.reload();
+      }),
+    );
 
   const handleDisconnect = () =>
-    guarded('disconnect', 'Error disconnecting', async () => {
-      await disconnectProvider(provider);
-      updateUser({ backupProvider: null });
-    });
+    runDisconnect(
+      titled('Error disconnecting', async () => {
+        await disconnectProvider(provider);
+        updateUser({ backupProvider: null });
+      }),
+    );
 
   const closeConfirm = useCallback(() => setTarget(null), []);
   const openConfirm = useCallback((id: Backup['id'], dateLabel: string) => {
@@ -113,12 +110,14 @@ function LinkedProvider({ provider }: { provider: ProviderKey }) {
   }, []);
 
   const confirmRestore = () =>
-    guarded('restore', 'Error restoring', async () => {
-      if (!target) return;
-      const counts = await restoreBackup(provider, target.id);
-      setTarget(null);
-      showDialog('Restored', countsText(counts));
-    });
+    runRestore(
+      titled('Error restoring', async () => {
+        if (!target) return;
+        const counts = await restoreBackup(provider, target.id);
+        setTarget(null);
+        showDialog('Restored', countsText(counts));
+      }),
+    );
 
   return (
     <>
@@ -127,14 +126,14 @@ function LinkedProvider({ provider }: { provider: ProviderKey }) {
         <SettingsButton
           label="Back up now"
           onPress={handleBackupNow}
-          busy={busy === 'backup'}
+          busy={backingUp}
           style={styles.grow}
         />
         <SettingsButton
           label="Disconnect"
           onPress={handleDisconnect}
           kind="danger"
-          busy={busy === 'disconnect'}
+          busy={disconnecting}
           style={styles.grow}
         />
       </View>
@@ -153,7 +152,7 @@ function LinkedProvider({ provider }: { provider: ProviderKey }) {
         <RestoreConfirm
           key={target.opening}
           dateLabel={target.dateLabel}
-          restoring={busy === 'restore'}
+          restoring={restoring}
           onConfirm={() => void confirmRestore()}
           onCancel={closeConfirm}
         />
