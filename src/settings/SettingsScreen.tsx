@@ -18,6 +18,7 @@ import {
   RootPage,
   SupportPage,
 } from './SettingsPages';
+import { AdvancedPage } from './AdvancedPage';
 import type { PageKey } from './SettingsPages';
 import { useAccountDeletion } from './useAccountDeletion';
 import { useAppLockSettings } from './useAppLockSettings';
@@ -99,6 +100,7 @@ export function SettingsScreen() {
             {page === 'support' ? (
               <SupportPage feedback={feedback} onOpenChangelog={openChangelog} />
             ) : null}
+            {page === 'advanced' ? <AdvancedPage /> : null}
             {page === 'account' ? <DangerPage onDeleteAccount={confirmDeleteAccount} /> : null}
           </>
         )}

@@ -1,0 +1,20 @@
+import { CloudBackupSection } from './CloudBackupSection';
+import { ExportImportSection } from './ExportImportSection';
+import { Section } from './SettingsControls';
+
+/** The Advanced page of Settings: cloud backup, and export and import. */
+export function AdvancedPage() {
+  return (
+    <>
+      <Section
+        title="Cloud backup"
+        hint="Back up your data to a private, hidden folder in Google Drive or Dropbox — only Veldo can see it. Restoring a backup replaces everything currently in your account with that backup's contents."
+      >
+        <CloudBackupSection />
+      </Section>
+      <Section title="Export & import">
+        <ExportImportSection />
+      </Section>
+    </>
+  );
+}
