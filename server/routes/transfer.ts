@@ -25,15 +25,19 @@ async function streamed(
 ) {
   const out = new PassThrough();
   const sink = streamSink(out);
+  let started = false;
   let begin!: () => void;
   const begun = new Promise<void>((resolve) => (begin = resolve));
   const done = write((chunk) => {
+    started = true;
     begin();
     return sink(chunk);
   });
   done.then(
     () => out.end(),
     (err: Error) => {
+      // Before the first piece the failure is the answer, reported as any other.
+      if (!started) return;
       if (out.destroyed) request.log.info('export abandoned by the client');
       else request.log.error({ err }, 'export failed part way');
       out.destroy(err);

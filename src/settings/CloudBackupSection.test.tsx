@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { API_BASE_URL } from '../core/api';
 import { fakeAppState, fakeBackButton, fakeBrowser, fakeDialogs } from '../test/fakes';
 import { startTestService, TestServiceRig } from '../test/service.fixture';
 import { CloudBackupSection } from './CloudBackupSection';
-import { flush, press, renderSection } from './section.fixture';
+import { flush, press, renderSection, until } from './section.fixture';
 
 jest.useFakeTimers();
 
@@ -67,10 +67,8 @@ describe('linked', () => {
     expect(screen.getByText('No backups yet.')).toBeTruthy();
     await press('Back up now');
     // The backup is compressed off the event loop: wait for it.
-    await waitFor(() =>
-      expect(fakeDialogs.shown).toEqual([{ title: 'Backed up to Google Drive' }]),
-    );
-    await waitFor(() => expect(screen.queryByText('No backups yet.')).toBeNull());
+    await until(() => expect(fakeDialogs.shown).toEqual([{ title: 'Backed up to Google Drive' }]));
+    await until(() => expect(screen.queryByText('No backups yet.')).toBeNull());
     const [backup] = await service.call<{ createdTime: string; size: number }[]>(
       'GET',
       '/api/drive/backups',
@@ -141,7 +139,7 @@ describe('restore', () => {
     expect(restoreButton()).toHaveTextContent('Restore');
     expect(restoreButton()).toBeEnabled();
     fireEvent.press(restoreButton());
-    await waitFor(() =>
+    await until(() =>
       expect(fakeDialogs.shown).toEqual([
         { title: 'Restored', message: '1 moods, 0 tasks, 0 water entries, 0 activities' },
       ]),

@@ -1,11 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { API_BASE_URL } from '../core/api';
 import { fakeDialogs, fakeDocumentPicker, fakeFiles, fakeSharing } from '../test/fakes';
 import { startTestService, TestServiceRig } from '../test/service.fixture';
 import { NOT_JSON } from './exportImport';
 import { ExportImportSection } from './ExportImportSection';
-import { flush, press, renderSection } from './section.fixture';
+import { flush, press, renderSection, until } from './section.fixture';
 
 jest.useFakeTimers();
 
@@ -25,7 +25,7 @@ describe('export', () => {
     const button = screen.getByRole('button', { name: 'Export (JSON)' });
     fireEvent.press(button);
     fireEvent.press(button);
-    await waitFor(() => expect(fakeSharing.shared).toHaveLength(1));
+    await until(() => expect(fakeSharing.shared).toHaveLength(1));
     await flush();
     expect(downloads()).toHaveLength(1);
     expect(downloads()[0]).toMatchObject({
@@ -45,7 +45,7 @@ describe('export', () => {
   it('offers the CSV export as a ZIP', async () => {
     await renderSection(ExportImportSection);
     await press('Export (CSV)');
-    await waitFor(() => expect(fakeSharing.shared).toHaveLength(1));
+    await until(() => expect(fakeSharing.shared).toHaveLength(1));
     expect(fakeSharing.shared[0]).toMatchObject({
       uri: `${fakeFiles.cacheDirectory}veldo-export.zip`,
       mimeType: 'application/zip',
@@ -74,7 +74,7 @@ describe('export', () => {
     fakeSharing.available = false;
     await renderSection(ExportImportSection);
     await press('Export (JSON)');
-    await waitFor(() => expect(fakeFiles.items.has(JSON_FILE)).toBe(true));
+    await until(() => expect(fakeFiles.items.has(JSON_FILE)).toBe(true));
     await flush();
     expect(fakeSharing.shared).toEqual([]);
     expect(fakeDialogs.shown).toEqual([]);
@@ -88,7 +88,7 @@ describe('export', () => {
     await press('Import from file');
     expect(fakeDocumentPicker.types).toEqual([]);
     held.release(0);
-    await waitFor(() => expect(fakeSharing.shared).toHaveLength(1));
+    await until(() => expect(fakeSharing.shared).toHaveLength(1));
     await flush();
     expect(screen.queryByText(/^Working…/)).toBeNull();
     await press('Import from file');
@@ -107,7 +107,7 @@ describe('import', () => {
     });
     await renderSection(ExportImportSection);
     await press('Import from file');
-    await waitFor(() =>
+    await until(() =>
       expect(fakeDialogs.shown).toEqual([
         { title: 'Import complete', message: '1 moods, 0 tasks, 0 water entries, 0 activities' },
       ]),
@@ -130,7 +130,7 @@ describe('import', () => {
     });
     await renderSection(ExportImportSection);
     await press('Import from file');
-    await waitFor(() =>
+    await until(() =>
       expect(fakeDialogs.shown).toEqual([
         { title: 'Error', message: 'moods[0].score must be a whole number 1-10.' },
       ]),
@@ -157,15 +157,18 @@ describe('import', () => {
   });
 
   it('keeps the picked file’s own name', async () => {
+    service.answerWith('POST', '/api/moods/import', {
+      status: 200,
+      json: { message: 'Imported 1 mood and 0 activity charts.' },
+    });
     fakeDocumentPicker.next.push({ name: 'ovalyn-backup.sqlite', text: 'x' });
     await renderSection(ExportImportSection);
     await press('Import Ovalyn (.db)');
-    await waitFor(() => expect(service.writes()).toHaveLength(1));
+    await until(() => expect(service.writes()).toHaveLength(1));
     expect(((service.writes()[0].body as FormData).get('dbFile') as File).name).toBe(
       'ovalyn-backup.sqlite',
     );
-    // A file of one byte is no database.
-    await waitFor(() => expect(fakeDialogs.shown).toHaveLength(1));
+    await until(() => expect(fakeDialogs.shown).toHaveLength(1));
   });
 
   it.each(['Import from file', 'Import Ovalyn (.db)'])(

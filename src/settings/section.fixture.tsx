@@ -3,6 +3,7 @@
  * reference service (src/test/service.fixture.ts), once the session has its user.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { setTimeout as realDelay } from 'node:timers/promises';
 import type { ComponentType } from 'react';
 
 import { AuthProvider } from '../core/session';
@@ -31,4 +32,22 @@ export async function renderSection(Section: ComponentType) {
 export async function press(label: string) {
   fireEvent.press(screen.getByRole('button', { name: label }));
   await flush();
+}
+
+/**
+ * Waits, in real time, until `check` passes: the service compresses backups and writes uploads
+ * off the event loop, which fake time does not move on. Up to 10 s.
+ */
+export async function until(check: () => void) {
+  for (let tries = 0; ; tries++) {
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (tries >= 500) throw failure;
+    }
+    await act(async () => {
+      await realDelay(20);
+    });
+  }
 }
