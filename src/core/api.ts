@@ -33,6 +33,15 @@ export async function setToken(token: string | null | undefined): Promise<void> 
   }
 }
 
+/**
+ * The address of one of the service's pages opened in the browser, with the token percent-encoded
+ * in its query (empty when none is stored); the page swaps it for a cookie at once.
+ */
+export async function tokenPageUrl(path: string): Promise<string> {
+  const token = (await getToken()) ?? '';
+  return `${API_BASE_URL}${path}?token=${encodeURIComponent(token)}`;
+}
+
 async function readJson(response: Response): Promise<unknown> {
   const text = await response.text();
   if (text.length === 0) return {};

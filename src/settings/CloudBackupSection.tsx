@@ -24,7 +24,7 @@ import {
 import { RestoreConfirm } from './RestoreConfirm';
 import { SettingsButton } from './SettingsControls';
 import { useBusyAction } from './useBusyAction';
-import { useOpenServicePage } from './useReturnFromBrowser';
+import { useOpenServicePage } from './useOpenServicePage';
 
 /** The "Cloud backup" section: link a provider, back up, list, restore, unlink. */
 export function CloudBackupSection() {

@@ -1,4 +1,4 @@
-import { API_BASE_URL, api, getToken } from '../core/api';
+import { api, tokenPageUrl } from '../core/api';
 
 export type ProviderKey = 'google' | 'dropbox';
 
@@ -27,11 +27,9 @@ function segment(provider: string): string {
   return provider === 'google' ? 'drive' : 'dropbox';
 }
 
-/** The service's sign-in page for a provider; it swaps the token for a cookie at once. */
-export async function getConnectUrl(provider: string): Promise<string> {
-  const token = await getToken();
-  const page = provider === 'google' ? '/auth/google' : '/auth/dropbox';
-  return `${API_BASE_URL}${page}?token=${token ? encodeURIComponent(token) : ''}`;
+/** The service's sign-in page for a provider. */
+export function getConnectUrl(provider: string): Promise<string> {
+  return tokenPageUrl(provider === 'google' ? '/auth/google' : '/auth/dropbox');
 }
 
 export async function runBackup(provider: string): Promise<void> {
