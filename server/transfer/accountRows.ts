@@ -45,8 +45,9 @@ function jsonList(engine: Engine, value: string, from: string, order: string): R
 const pair = (engine: Engine, a: string, b: string) =>
   engine === 'postgres' ? `json_build_array(${a}, ${b})` : `json_array(${a}, ${b})`;
 
-export function moodList(db: Db, userId: number) {
-  const query = db
+/** The user's moods, in date order, with the type of each one's photo. */
+export function moodRows(db: Db, userId: number) {
+  return db
     .selectFrom('moods as m')
     .leftJoin('mood_photos as p', 'p.mood_id', 'm.id')
     .select([
@@ -58,12 +59,15 @@ export function moodList(db: Db, userId: number) {
       'm.music',
       'm.created_at',
       'p.type as photo_type',
-      'p.data as photo_data',
     ])
     .where('m.user_id', '=', userId)
     .orderBy('m.day')
     .orderBy('m.created_at')
     .orderBy('m.id');
+}
+
+export function moodList(db: Db, userId: number) {
+  const query = moodRows(db, userId).select('p.data as photo_data');
   return list(
     query,
     (row): ExportedMood => ({

@@ -11,6 +11,7 @@ import {
   habitDayRows,
   habitList,
   moodList,
+  moodRows,
   subtaskRows,
   taskCompletionRows,
   taskList,
@@ -76,7 +77,6 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
   ];
 
   const csvFiles = (userId: number): CsvFile[] => {
-    const moodRows = moodList(db, userId);
     const taskRows = taskList(db, engine, userId);
     const habitRows = habitList(db, engine, userId);
     const waterRows = waterList(db, userId);
@@ -84,15 +84,16 @@ export function accountTransfers(storage: Storage, tasks: TasksData, now: () => 
       {
         name: 'moods.csv',
         header: ['id', 'date', 'score', 'title', 'description', 'music', 'has_photo', 'created_at'],
-        list: cellsOf(moodRows, (mood) => [
+        // Without the photos' bytes, which a spreadsheet has no use for.
+        list: list(moodRows(db, userId), (mood) => [
           mood.id,
-          mood.date,
+          mood.day,
           mood.score,
           mood.title,
           mood.description,
           mood.music,
-          mood.photo ? 'yes' : 'no',
-          mood.createdAt,
+          mood.photo_type ? 'yes' : 'no',
+          new Date(mood.created_at).toISOString(),
         ]),
       },
       {
