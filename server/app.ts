@@ -49,14 +49,20 @@ import { signInRoutes, signOutRoutes } from './routes/session';
 import { spotifyPageRoutes, spotifyRoutes } from './routes/spotify';
 import { tasksRoutes } from './routes/tasks';
 import { testingRoutes, testingUserRoutes } from './routes/testing';
+import { MAX_IMPORT_BYTES, moodDatabaseImportRoute, transferRoutes } from './routes/transfer';
 import { avatarUploadRoute, userRoutes } from './routes/user';
 import { waterRoutes } from './routes/water';
-import { demoSpotify, noSpotify, spotifyTickets } from './spotify';
+import { demoSpotify, noSpotify } from './spotify';
+import { ignoreFormBodies, pageTickets } from './connectPages';
 import { openStorage, StorageOptions } from './storage';
 import { wellFormedJson } from './text';
 import { createUsageCounter } from './usage';
 import { apiReference } from './v1/reference';
 import { v1Routes } from './v1/routes';
+import { accountTransfers } from './transfer/accountTransfers';
+import { demoBackupStore } from './backups';
+import { backupPageRoutes, backupRoutes } from './routes/backups';
+import { MAX_DATABASE_BYTES } from './transfer/moodDatabase';
 import { serveWebBuild } from './web';
 import { canonicalZone, dateKeyIn, serviceZone as defaultZone } from './zones';
 
@@ -85,6 +91,8 @@ export interface ServerConfig extends LogSettings {
   limits?: RateLimits;
   /** Proxies whose X-Forwarded-For names the client (Fastify's trustProxy). */
   trustProxy?: string;
+  /** The largest body an import takes; 256 MB by default. */
+  maxImportBytes?: number;
   /** Time a client has to send a whole request, headers and body; 30 s by default. */
   requestTimeoutMs?: number;
   /** How long a refused log-in or sign-up (429, 503) waits for its answer; 1 s by default. */
@@ -121,6 +129,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
   const now = config.now ?? (() => new Date());
   const users = usersData(db, engine);
   const analytics = analyticsData(db);
+  const tasks = tasksData(db, engine, soleWriter);
   return {
     storage,
     now,
@@ -132,7 +141,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     limits: createRateLimiter(db, now, config.limits),
     refusalHoldMs: config.refusalHoldMs ?? REFUSAL_HOLD_MS,
     users,
-    tasks: tasksData(db, engine, soleWriter),
+    tasks,
     habits: habitsData(db, engine),
     water: waterData(db),
     maintenance: maintenanceData(db),
@@ -140,7 +149,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     activities: activitiesData(db),
     calendar: calendarData(db),
     spotify: config.demoIntegrations ? demoSpotify : noSpotify,
-    spotifyTickets: spotifyTickets(db, now),
+    pageTickets: pageTickets(db, now),
     analytics,
     summaries: createSummaryThrottle(db, now),
     model: config.model ?? null,
@@ -150,6 +159,14 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
     apiKeys: apiKeysData(db, engine),
     changelog: changelogData(db),
     usage: createUsageCounter(db, now),
+    transfers: accountTransfers(storage, tasks, now),
+    backups: config.demoIntegrations
+      ? {
+          google: demoBackupStore(storage, 'google', now),
+          dropbox: demoBackupStore(storage, 'dropbox', now),
+        }
+      : {},
+    maxImportBytes: config.maxImportBytes ?? MAX_IMPORT_BYTES,
   };
 }
 
@@ -198,7 +215,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   await app.register(async (open) => {
     signInRoutes(open, ctx);
-    await open.register(async (pages) => spotifyPageRoutes(pages, ctx));
+    await open.register(async (pages) => {
+      ignoreFormBodies(pages);
+      spotifyPageRoutes(pages, ctx);
+      backupPageRoutes(pages, ctx);
+    });
     releaseRoutes(open, releases);
     maintenanceRoutes(open, ctx.maintenance);
     privacyRoute(open);
@@ -223,6 +244,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       });
       moodPhotoUploadRoute(upload, ctx);
     });
+    await api.register(async (upload) => {
+      await upload.register(multipart, {
+        limits: { fileSize: MAX_DATABASE_BYTES, files: 1, fields: 4, parts: 5 },
+      });
+      moodDatabaseImportRoute(upload, ctx);
+    });
     signOutRoutes(api, ctx);
     userRoutes(api, ctx);
     applockRoutes(api, ctx);
@@ -239,6 +266,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     apiKeysRoutes(api, ctx);
     changelogRoutes(api, ctx, changelog);
     assistantRoutes(api, ctx, assistant);
+    transferRoutes(api, ctx);
+    backupRoutes(api, ctx);
   });
 
   // The read-only API takes API keys, and nothing else.

@@ -21,9 +21,12 @@ import type { WaterData } from './data/water';
 import { HttpError } from './errors';
 import type { SecretHasher } from './hashPool';
 import type { RateLimiter } from './limits';
-import type { SpotifyProvider, SpotifyTickets } from './spotify';
+import type { BackupStores } from './backups';
+import type { PageTickets } from './connectPages';
+import type { SpotifyProvider } from './spotify';
 import type { Storage } from './storage';
 import type { UsageCounter } from './usage';
+import type { AccountTransfers } from './transfer/accountTransfers';
 
 /** What every route module is given. */
 export interface AppContext {
@@ -49,7 +52,8 @@ export interface AppContext {
   activities: ActivitiesData;
   calendar: CalendarData;
   spotify: SpotifyProvider;
-  spotifyTickets: SpotifyTickets;
+  /** Tickets of the pages the app opens in the browser (connecting Spotify, Drive, Dropbox). */
+  pageTickets: PageTickets;
   analytics: AnalyticsData;
   summaries: SummaryThrottle;
   /** The language model that writes summaries; null writes them from templates. */
@@ -61,6 +65,11 @@ export interface AppContext {
   changelog: ChangelogData;
   /** What an account or one of its keys may do per window: API calls, codes, questions. */
   usage: UsageCounter;
+  transfers: AccountTransfers;
+  /** Backup providers this service can reach; none when none is configured. */
+  backups: BackupStores;
+  /** The largest body an import takes. */
+  maxImportBytes: number;
 }
 
 /** The signed-in user's row; gone only when the account was deleted meanwhile. */

@@ -21,6 +21,11 @@ export const badRequest = (message: string) => new HttpError(400, message);
 
 // Marks messages zod made itself, so a sentence written on a schema wins.
 const DEFAULT = '\u0000default';
+// Marks a rule whose sentence begins with the faulty field's name.
+const FIELD = '\u0000field:';
+
+/** A sentence that follows the field's name: `fieldRule('must be 1-10.')` → "moods[3].score must be 1-10." */
+export const fieldRule = (rest: string) => `${FIELD}${rest}`;
 
 function fieldName(path: readonly PropertyKey[]): string {
   if (path.length === 0) return 'The request body';
@@ -78,7 +83,11 @@ export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<
     i.origin === 'int' &&
     issues.some((other) => other !== i && samePath(other, i));
   const issue = issues.find((i) => !safeRange(i)) ?? issues[0];
-  throw badRequest(issue.message === DEFAULT ? sentence(issue) : issue.message);
+  if (issue.message === DEFAULT) throw badRequest(sentence(issue));
+  if (issue.message.startsWith(FIELD)) {
+    throw badRequest(`${fieldName(issue.path)} ${issue.message.slice(FIELD.length)}`);
+  }
+  throw badRequest(issue.message);
 }
 
 // Fastify's own messages can quote the request; answer with fixed sentences.

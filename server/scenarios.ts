@@ -147,6 +147,11 @@ export const SCENARIOS = {
   tasks: [{ ...maya, ...mayasDay }],
   'beta-tasks': [{ ...maya, ...mayasDay, betaEnabled: true }],
   calendar: [{ ...maya, ...mayasMonth }],
+  // Maya's month, and a second account to take it in.
+  transfer: [
+    { ...maya, ...mayasMonth },
+    { ...maya, username: 'noor', password: 'noor-password-1' },
+  ],
   // The account of npm run demo, alone.
   demo: [],
   // Two accounts, for linking one to the other.

@@ -1,6 +1,4 @@
-import { hashToken, newToken } from './auth';
 import { HttpError } from './errors';
-import type { Db } from './storage';
 
 export interface Track {
   name: string;
@@ -46,40 +44,3 @@ export const demoSpotify: SpotifyProvider = {
   },
   async disconnect() {},
 };
-
-/** How long the connection page's cookie lasts. */
-export const TICKET_MS = 10 * 60_000;
-
-/**
- * One-use tickets that stand in for the bearer token on the connection page, so the token
- * leaves the address bar (and the history and referrers) at once. Kept in the database, so
- * any instance of the service can read them.
- */
-export function spotifyTickets(db: Db, now: () => Date) {
-  return {
-    async issue(userId: number): Promise<string> {
-      const at = now().getTime();
-      await db.deleteFrom('spotify_tickets').where('expires_at', '<=', at).execute();
-      const ticket = newToken();
-      await db
-        .insertInto('spotify_tickets')
-        .values({ ticket_hash: hashToken(ticket), user_id: userId, expires_at: at + TICKET_MS })
-        .execute();
-      return ticket;
-    },
-    async userOf(ticket: string): Promise<number | undefined> {
-      const row = await db
-        .selectFrom('spotify_tickets')
-        .select('user_id')
-        .where('ticket_hash', '=', hashToken(ticket))
-        .where('expires_at', '>', now().getTime())
-        .executeTakeFirst();
-      return row?.user_id;
-    },
-    async spend(ticket: string): Promise<void> {
-      await db.deleteFrom('spotify_tickets').where('ticket_hash', '=', hashToken(ticket)).execute();
-    },
-  };
-}
-
-export type SpotifyTickets = ReturnType<typeof spotifyTickets>;

@@ -23,7 +23,8 @@ export function allWellFormed(value: unknown): boolean {
     if (typeof item === 'string') {
       if (!item.isWellFormed()) return false;
     } else if (Array.isArray(item)) {
-      stack.push(...item);
+      // One by one: spreading a long list (an import's records) would pass the argument limit.
+      for (const inner of item) stack.push(inner);
     } else if (item !== null && typeof item === 'object') {
       for (const [key, inner] of Object.entries(item)) {
         if (!key.isWellFormed()) return false;

@@ -176,6 +176,10 @@ export function usersData(db: Db, engine: Engine) {
     },
 
     /** Whether the account is linked to Spotify, as the user record reports it. */
+    /** Links a backup provider ("google", "dropbox") in place of any other; null unlinks. */
+    setBackupProvider: (id: number, provider: string | null) =>
+      db.updateTable('users').set({ backup_provider: provider }).where('id', '=', id).execute(),
+
     setSpotifyConnected: (id: number, connected: boolean) =>
       db
         .updateTable('users')

@@ -27,7 +27,10 @@ const ROWS_OF_USER: Record<string, string | null> = {
   water_days: 'user_id = $id',
   moods: 'user_id = $id',
   mood_photos: 'mood_id IN (SELECT id FROM moods WHERE user_id = $id)',
-  spotify_tickets: 'user_id = $id',
+  link_tickets: 'user_id = $id',
+  import_keys: 'user_id = $id',
+  demo_backups: 'user_id = $id',
+  demo_backup_chunks: 'backup_id IN (SELECT id FROM demo_backups WHERE user_id = $id)',
   activity_charts: 'user_id = $id',
   activities: 'chart_id IN (SELECT id FROM activity_charts WHERE user_id = $id)',
   weather_days: 'user_id = $id',
@@ -48,7 +51,8 @@ const ROWS_OF_USER: Record<string, string | null> = {
 
 let service: TestService;
 beforeEach(async () => {
-  service = await startService();
+  // With the demo stand-ins, whose backups live in tables of their own.
+  service = await startService({ demoIntegrations: true });
 });
 afterEach(() => service.close());
 
@@ -90,11 +94,28 @@ async function fullAccount(username: string) {
   await ok(call('POST', `/api/moods/${mood.id}/photo`, undefined, multipartBody('photo', JPEG)));
   await service.app.inject({ method: 'GET', url: `/auth/spotify?token=${token}` });
   await ok(call('PUT', '/api/activities/chart', { date: '2024-03-07', title: 'A day' }));
-  // No route makes activities (imports will); one is written as they will write it.
-  await service.sql(
-    `INSERT INTO activities (chart_id, position, name, percentage)
-     SELECT id, 0, 'Work', 40 FROM activity_charts WHERE user_id = ${user.id}`,
+  // Only imports make activities.
+  await ok(
+    call('POST', '/api/account/import', {
+      format: 'veldo-export',
+      version: 1,
+      source: 'elsewhere',
+      activityCharts: [
+        { date: '2024-03-06', title: 'Before', activities: [{ name: 'Work', percentage: 40 }] },
+      ],
+    }),
   );
+  const linking = await service.app.inject({ method: 'GET', url: `/auth/google?token=${token}` });
+  await service.app.inject({
+    method: 'POST',
+    url: '/auth/google/connect',
+    headers: {
+      cookie: String(linking.headers['set-cookie']).split(';')[0],
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    payload: '',
+  });
+  await ok(call('POST', '/api/drive/backup'));
   await ok(call('POST', '/api/analytics/summarize', {}));
   // Conditions come from a weather provider, which tests have none of.
   await service.sql(

@@ -32,7 +32,15 @@ export const STORED_RECORDS: [string, string][] = [
   ['Your summaries', 'when you asked for an AI summary in Analytics, to keep to the hourly limit.'],
   [
     'Your connections',
-    'whether you connected Spotify, and, for the few minutes while you connect it, a one-time ticket for the connection page.',
+    'whether you connected Spotify and which backup provider you linked, and, for the few minutes while you connect one, a one-time ticket for its page.',
+  ],
+  [
+    'Your imports',
+    'for each record an import or a restore brought in, which file it came from (a key of the exporting account and its id there), so the same file never adds it twice.',
+  ],
+  [
+    'Your backups',
+    "where the operator runs the demo backup provider, the backups you made, compressed, in this service's own database: the newest 30 per provider.",
   ],
   ['Your feedback', 'what you sent with "Send feedback", with the time you sent it.'],
   [

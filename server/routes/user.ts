@@ -106,6 +106,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   app.delete('/api/account', async (request) => {
+    // Backups kept by a provider go first; the demo's also go with the user row.
+    for (const store of Object.values(ctx.backups)) await store.removeAll(request.userId);
     // Deleting the user row cascades to sessions, the picture and every record it owns.
     await ctx.users.remove(request.userId);
     ctx.sessions.forgetUser(request.userId);

@@ -7,9 +7,11 @@ import type { Engine } from './engine';
 import { migrations } from './migrations';
 import { checkConnection, createPool, VeldoPostgresDialect } from './postgres';
 import type { Database } from './schema';
-import { CachedSqliteDialect, openSqliteFile, startCheckpoints } from './sqlite';
+import { postgresSnapshot, Snapshot, sqliteSnapshot } from './snapshot';
+import { CachedSqliteDialect, durableWrite, openSqliteFile, startCheckpoints } from './sqlite';
 
 export type { Engine } from './engine';
+export type { Snapshot } from './snapshot';
 export type Db = Kysely<Database>;
 
 export type StorageOptions =
@@ -31,6 +33,13 @@ export interface Storage {
    * Always false on PostgreSQL, where nothing is remembered.
    */
   changedElsewhere(): boolean;
+  /** Runs `work` over one consistent, read-only view of the data, for long reads (exports). */
+  readSnapshot<T>(work: (snapshot: Snapshot) => Promise<T>): Promise<T>;
+  /**
+   * Runs writes whose commits are on disk, power loss included, when they resolve. `work` uses
+   * the database it is given (on SQLite, the one connection, held meanwhile).
+   */
+  durably<T>(work: (db: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -97,6 +106,9 @@ export async function openStorage(
       db,
       soleWriter: false,
       changedElsewhere: () => false,
+      readSnapshot: (work) => postgresSnapshot(db, work),
+      // A commit waits for its log to reach the disk (synchronous_commit's default).
+      durably: (work) => work(db),
       close: () => db.destroy(),
     };
   }
@@ -127,6 +139,8 @@ export async function openStorage(
       seen = now;
       return true;
     },
+    readSnapshot: (work) => sqliteSnapshot(name, work),
+    durably: (work) => durableWrite(db, work),
     async close() {
       await stopCheckpoints();
       await db.destroy();

@@ -504,5 +504,64 @@ export function migrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+
+    // Imports remember what they brought in, by the exporting side's ids; every page opened
+    // from the app trades its token for a ticket of one table (Spotify's tickets, which last
+    // minutes, move there); the demo backup provider keeps its backups here, in pieces, so
+    // neither a backup nor a restore is held whole in memory.
+    '0012_transfers': {
+      async up(db: Db) {
+        await db.schema.dropTable('spotify_tickets').ifExists().execute();
+        await db.schema.alterTable('users').addColumn('export_key', 'text').execute();
+        await c
+          .keyed(
+            db.schema
+              .createTable('import_keys')
+              .addColumn('user_id', c.ref, (col) =>
+                col.notNull().references('users.id').onDelete('cascade'),
+              )
+              .addColumn('kind', 'text', (col) => col.notNull())
+              .addColumn('source_id', 'text', (col) => col.notNull())
+              .addPrimaryKeyConstraint('import_keys_key', ['user_id', 'kind', 'source_id']),
+          )
+          .execute();
+        await db.schema
+          .createTable('link_tickets')
+          .addColumn('ticket_hash', 'text', (col) => col.primaryKey())
+          .addColumn('user_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('purpose', 'text', (col) => col.notNull())
+          .addColumn('expires_at', c.time, (col) => col.notNull())
+          .execute();
+        await c
+          .id(db.schema.createTable('demo_backups'))
+          .addColumn('user_id', c.ref, (col) =>
+            col.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('provider', 'text', (col) => col.notNull())
+          .addColumn('created_at', c.time, (col) => col.notNull())
+          .addColumn('size', 'bigint', (col) => col.notNull().defaultTo(0))
+          .addColumn('complete', 'integer', (col) => col.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .createIndex('demo_backups_by_user')
+          .on('demo_backups')
+          .columns(['user_id', 'provider', 'created_at'])
+          .execute();
+        await c
+          .keyed(
+            db.schema
+              .createTable('demo_backup_chunks')
+              .addColumn('backup_id', c.ref, (col) =>
+                col.notNull().references('demo_backups.id').onDelete('cascade'),
+              )
+              .addColumn('seq', 'integer', (col) => col.notNull())
+              .addColumn('data', c.bytes, (col) => col.notNull())
+              .addPrimaryKeyConstraint('demo_backup_chunks_key', ['backup_id', 'seq']),
+          )
+          .execute();
+      },
+    },
   };
 }

@@ -28,6 +28,8 @@ export interface UsersTable {
    * folded that folds like an earlier one.
    */
   name_key: string | null;
+  /** Names this account in its exports, so imports elsewhere tell its records apart. */
+  export_key: string | null;
 }
 
 export interface SessionsTable {
@@ -142,12 +144,6 @@ export interface MoodPhotosTable {
   data: Buffer;
 }
 
-export interface SpotifyTicketsTable {
-  ticket_hash: string;
-  user_id: number;
-  expires_at: number;
-}
-
 /** At most one per user and day. */
 export interface ActivityChartsTable {
   id: Generated<number>;
@@ -222,6 +218,37 @@ export interface ChangelogSeenTable {
   seen_at: number;
 }
 
+/** A record an import brought in, by its kind and the id the exporting side gave it. */
+export interface ImportKeysTable {
+  user_id: number;
+  kind: string;
+  source_id: string;
+}
+
+/** A page opened from the app, whose ticket stands in for the bearer token. */
+export interface LinkTicketsTable {
+  ticket_hash: string;
+  user_id: number;
+  purpose: string;
+  expires_at: number;
+}
+
+/** The demo backup provider's backups; listed only once complete. */
+export interface DemoBackupsTable {
+  id: Generated<number>;
+  user_id: number;
+  provider: string;
+  created_at: number;
+  size: Generated<number>;
+  complete: Generated<number>;
+}
+
+export interface DemoBackupChunksTable {
+  backup_id: number;
+  seq: number;
+  data: Buffer;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -237,7 +264,6 @@ export interface Database {
   maintenance: MaintenanceTable;
   moods: MoodsTable;
   mood_photos: MoodPhotosTable;
-  spotify_tickets: SpotifyTicketsTable;
   activity_charts: ActivityChartsTable;
   activities: ActivitiesTable;
   weather_days: WeatherDaysTable;
@@ -247,6 +273,10 @@ export interface Database {
   family_invites: FamilyInvitesTable;
   api_keys: ApiKeysTable;
   changelog_seen: ChangelogSeenTable;
+  import_keys: ImportKeysTable;
+  link_tickets: LinkTicketsTable;
+  demo_backups: DemoBackupsTable;
+  demo_backup_chunks: DemoBackupChunksTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -10,6 +10,7 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  sql,
 } from 'kysely';
 import { Worker } from 'node:worker_threads';
 
@@ -100,6 +101,26 @@ export class CachedSqliteDialect implements Dialect {
   createQueryCompiler = () => new SqliteQueryCompiler();
   createAdapter = () => new SqliteAdapter();
   createIntrospector = (db: Kysely<unknown>): DatabaseIntrospector => new SqliteIntrospector(db);
+}
+
+/**
+ * Runs `work` with every commit synced to disk. The service's connection commits with
+ * synchronous = NORMAL, which in WAL mode survives a crash of the process but may lose the last
+ * commits to a power cut; a write that answers "it is safe" (a backup) waits for FULL. The
+ * setting belongs to the connection, so it is held for the whole write.
+ */
+export async function durableWrite<D, T>(
+  db: Kysely<D>,
+  work: (connection: Kysely<D>) => Promise<T>,
+): Promise<T> {
+  return db.connection().execute(async (connection) => {
+    await sql`PRAGMA synchronous = FULL`.execute(connection);
+    try {
+      return await work(connection);
+    } finally {
+      await sql`PRAGMA synchronous = NORMAL`.execute(connection);
+    }
+  });
 }
 
 export function openSqliteFile(file: string): SqliteFile {

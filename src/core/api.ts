@@ -7,7 +7,8 @@ export { API_BASE_URL };
 export type Id = number | string;
 
 const TOKEN_KEY = 'veldo_auth_token';
-const UNREACHABLE = 'Could not reach Veldo — check your connection.';
+/** The message of a call that got no answer (status 0). */
+export const UNREACHABLE = 'Could not reach Veldo — check your connection.';
 
 /** Every failure of a service call: a message and the HTTP status, 0 when no answer came. */
 export class ApiError extends Error {
@@ -30,6 +31,15 @@ export async function setToken(token: string | null | undefined): Promise<void> 
   } else {
     await deleteSecureItem(TOKEN_KEY);
   }
+}
+
+/**
+ * The address of one of the service's pages opened in the browser, with the token percent-encoded
+ * in its query (empty when none is stored); the page swaps it for a cookie at once.
+ */
+export async function tokenPageUrl(path: string): Promise<string> {
+  const token = (await getToken()) ?? '';
+  return `${API_BASE_URL}${path}?token=${encodeURIComponent(token)}`;
 }
 
 async function readJson(response: Response): Promise<unknown> {

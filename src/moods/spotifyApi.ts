@@ -1,4 +1,4 @@
-import { API_BASE_URL, api, getToken } from '../core/api';
+import { api, tokenPageUrl } from '../core/api';
 
 export type CurrentTrack = { track?: { name: string; artist: string } | null };
 
@@ -6,10 +6,9 @@ export function getCurrentTrack(): Promise<CurrentTrack> {
   return api.get<CurrentTrack>('/api/spotify/current-track');
 }
 
-/** The service's connection page; it swaps the token for a cookie at once. */
-export async function getConnectUrl(): Promise<string> {
-  const token = (await getToken()) ?? '';
-  return `${API_BASE_URL}/auth/spotify?token=${encodeURIComponent(token)}`;
+/** The service's connection page. */
+export function getConnectUrl(): Promise<string> {
+  return tokenPageUrl('/auth/spotify');
 }
 
 export async function disconnectSpotify(): Promise<void> {

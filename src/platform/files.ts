@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import { downloadAsync } from 'expo-file-system/legacy';
 
 export type DownloadOptions = {
   headers?: Record<string, string>;
@@ -35,6 +36,23 @@ export async function downloadFile(
   return file.uri;
 }
 
+/** What a download answered: where its body was written, and the answer's status. */
+export type DownloadAnswer = { uri: string; status: number };
+
+/**
+ * Downloads `url` with a GET into the file at `destinationUri`, replacing any file there,
+ * whatever status the answer has: the caller reads the status and decides. Fails only when no
+ * answer comes. (The newer file API refuses every answer other than 2xx without saying which.)
+ */
+export async function downloadAnswer(
+  url: string,
+  destinationUri: string,
+  headers: Record<string, string> = {},
+): Promise<DownloadAnswer> {
+  const { uri, status } = await downloadAsync(url, destinationUri, { headers });
+  return { uri, status };
+}
+
 /** Deletes the file if it is there. */
 export async function deleteFile(uri: string): Promise<void> {
   const file = new File(uri);
@@ -53,4 +71,16 @@ export function readFileBytes(uri: string): Promise<Uint8Array> {
 /** The `content:` address through which other apps may be granted to read the file. */
 export function contentUriOf(uri: string): string {
   return new File(uri).contentUri;
+}
+
+export function readFileText(uri: string): Promise<string> {
+  return new File(uri).text();
+}
+
+/**
+ * The form-data part for a local file, under the given name and type. React Native's FormData
+ * reads the file itself from a description with its address.
+ */
+export async function fileFormPart(uri: string, name: string, type: string): Promise<Blob> {
+  return { uri, name, type } as unknown as Blob;
 }

@@ -15,10 +15,5 @@ export async function pickImage(): Promise<string | null> {
   return result.assets[0]?.uri ?? null;
 }
 
-/**
- * The form-data part for a picked picture, under the given file name and type. React Native's
- * FormData reads the file itself from a description with its address.
- */
-export async function imageFilePart(uri: string, name: string, type: string): Promise<Blob> {
-  return { uri, name, type } as unknown as Blob;
-}
+/** The form-data part for a picked picture, under the given file name and type. */
+export { fileFormPart as imageFilePart } from './files';

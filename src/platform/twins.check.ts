@@ -11,6 +11,7 @@ import type * as browser from './browser';
 import type * as clipboard from './clipboard';
 import type * as crypto from './crypto';
 import type * as dialog from './dialog';
+import type * as documentPicker from './documentPicker';
 import type * as errorLog from './errorLog';
 import type * as files from './files';
 import type * as haptics from './haptics';
@@ -25,6 +26,7 @@ import type * as notifications from './notifications';
 import type * as panClickGuard from './panClickGuard';
 import type * as secureStore from './secureStore';
 import type * as slider from './slider';
+import type * as sharing from './sharing';
 import type * as sound from './sound';
 import type * as widgets from './widgets';
 import * as appInfoFake from './__mocks__/appInfo';
@@ -35,6 +37,7 @@ import * as browserFake from './__mocks__/browser';
 import * as clipboardFake from './__mocks__/clipboard';
 import * as cryptoFake from './__mocks__/crypto';
 import * as dialogFake from './__mocks__/dialog';
+import * as documentPickerFake from './__mocks__/documentPicker';
 import * as errorLogFake from './__mocks__/errorLog';
 import * as filesFake from './__mocks__/files';
 import * as hapticsFake from './__mocks__/haptics';
@@ -46,6 +49,7 @@ import * as locationFake from './__mocks__/location';
 import * as networkFake from './__mocks__/network';
 import * as notificationsFake from './__mocks__/notifications';
 import * as secureStoreFake from './__mocks__/secureStore';
+import * as sharingFake from './__mocks__/sharing';
 import * as soundFake from './__mocks__/sound';
 import * as widgetsFake from './__mocks__/widgets';
 import * as appInfoWeb from './appInfo.web';
@@ -53,6 +57,7 @@ import * as backButtonWeb from './backButton.web';
 import * as biometricsWeb from './biometrics.web';
 import * as clipboardWeb from './clipboard.web';
 import * as dialogWeb from './dialog.web';
+import * as documentPickerWeb from './documentPicker.web';
 import * as filesWeb from './files.web';
 import * as hapticsWeb from './haptics.web';
 import * as imagePickerWeb from './imagePicker.web';
@@ -65,6 +70,7 @@ import * as notificationsWeb from './notifications.web';
 import * as panClickGuardWeb from './panClickGuard.web';
 import * as secureStoreWeb from './secureStore.web';
 import * as sliderWeb from './slider.web';
+import * as sharingWeb from './sharing.web';
 import * as soundWeb from './sound.web';
 import * as widgetsWeb from './widgets.web';
 
@@ -75,6 +81,7 @@ export const webTwins = {
   biometrics: biometricsWeb satisfies typeof biometrics,
   clipboard: clipboardWeb satisfies typeof clipboard,
   dialog: dialogWeb satisfies typeof dialog,
+  documentPicker: documentPickerWeb satisfies typeof documentPicker,
   files: filesWeb satisfies typeof files,
   haptics: hapticsWeb satisfies typeof haptics,
   imagePicker: imagePickerWeb satisfies typeof imagePicker,
@@ -87,6 +94,7 @@ export const webTwins = {
   panClickGuard: panClickGuardWeb satisfies typeof panClickGuard,
   secureStore: secureStoreWeb satisfies typeof secureStore,
   slider: sliderWeb satisfies typeof slider,
+  sharing: sharingWeb satisfies typeof sharing,
   sound: soundWeb satisfies typeof sound,
   widgets: widgetsWeb satisfies typeof widgets,
 };
@@ -100,6 +108,7 @@ export const jestFakes = {
   clipboard: clipboardFake satisfies typeof clipboard,
   crypto: cryptoFake satisfies typeof crypto,
   dialog: dialogFake satisfies typeof dialog,
+  documentPicker: documentPickerFake satisfies typeof documentPicker,
   errorLog: errorLogFake satisfies typeof errorLog,
   files: filesFake satisfies typeof files,
   haptics: hapticsFake satisfies typeof haptics,
@@ -111,6 +120,7 @@ export const jestFakes = {
   network: networkFake satisfies typeof network,
   notifications: notificationsFake satisfies typeof notifications,
   secureStore: secureStoreFake satisfies typeof secureStore,
+  sharing: sharingFake satisfies typeof sharing,
   sound: soundFake satisfies typeof sound,
   widgets: widgetsFake satisfies typeof widgets,
 };

@@ -208,7 +208,7 @@ function buildStyles(colors: Palette) {
     danger: { backgroundColor: 'transparent', borderColor: colors.danger },
     pressed: { opacity: 0.8 },
     disabled: { opacity: 0.5 },
-    buttonLabel: { fontFamily: fonts.bodySemiBold, fontSize: typeScale.label },
+    buttonLabel: { fontFamily: fonts.bodySemiBold, fontSize: typeScale.label, textAlign: 'center' },
     primaryLabel: { color: colors.accentInk },
     secondaryLabel: { color: colors.text },
     dangerLabel: { color: colors.danger },

@@ -9,7 +9,6 @@ import { cardFrame } from '../theme/cardFrame';
 import { fonts, space, useTheme, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { GraduatedNotice } from '../updates/GraduatedNotice';
-import { ApiKeysSection } from './ApiKeysSection';
 import { AppLockSection } from './AppLockSection';
 import { FamilySection } from './FamilySection';
 import { PersonalInfoFields } from './GeneralSections';
@@ -246,17 +245,6 @@ export function SupportPage({
         <ListRow label="Status" onPress={() => open(STATUS_PAGE_URL)} last />
       </View>
     </>
-  );
-}
-
-export function AdvancedPage() {
-  return (
-    <Section
-      title="Developer API"
-      hint="Read-only access to your own data for scripts or personal tools."
-    >
-      <ApiKeysSection />
-    </Section>
   );
 }
 

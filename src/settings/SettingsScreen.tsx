@@ -13,7 +13,6 @@ import { AssistantScreen } from './AssistantScreen';
 import { ChangelogSection } from './ChangelogSection';
 import { AssistantOverlay, WhatsNewOverlay } from './SettingsOverlays';
 import {
-  AdvancedPage,
   ConnectionsPage,
   DangerPage,
   GeneralPage,
@@ -21,6 +20,7 @@ import {
   RootPage,
   SupportPage,
 } from './SettingsPages';
+import { AdvancedPage } from './AdvancedPage';
 import type { PageKey } from './SettingsPages';
 import { useAccountDeletion } from './useAccountDeletion';
 import { useAppLockSettings } from './useAppLockSettings';

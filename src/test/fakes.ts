@@ -106,6 +106,19 @@ export const fakeFiles = {
   held: [] as HeldDownload[],
 };
 
+export const fakeSharing = {
+  available: true,
+  /** Files offered in the share sheet, with the text they held then. */
+  shared: [] as { uri: string; mimeType: string; title: string; text?: string }[],
+};
+
+export const fakeDocumentPicker = {
+  /** Files the next picks give, in turn; a pick with none left is a cancel. */
+  next: [] as { name: string | null; text: string }[],
+  /** The type each pick asked for. */
+  types: [] as string[],
+};
+
 const MAIN_APP: AppInfo = {
   displayName: 'Veldo',
   versionName: '1.4.0',
@@ -208,6 +221,10 @@ export function resetFakes() {
   fakeFiles.items.clear();
   fakeFiles.holdDownloads = false;
   fakeFiles.held = [];
+  fakeSharing.available = true;
+  fakeSharing.shared = [];
+  fakeDocumentPicker.next = [];
+  fakeDocumentPicker.types = [];
   Object.assign(fakeAppInfo, MAIN_APP);
   fakeNetwork.type = 'wifi';
   fakeNetwork.fail = null;

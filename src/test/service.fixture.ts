@@ -38,7 +38,8 @@ let running: RunningService | null = null;
 
 // Started before the file's first test, so that no test pays for it, and closed after its last.
 beforeAll(async () => {
-  running = await startService({ testMode: true, now: () => new Date() });
+  // With the labelled demo stand-ins, so that backups can be linked and made.
+  running = await startService({ testMode: true, demoIntegrations: true, now: () => new Date() });
 });
 afterAll(async () => {
   await running?.close();
@@ -77,6 +78,19 @@ export async function startTestService({ username = 'maya' } = {}) {
       return (answer.body ? answer.json() : undefined) as T;
     };
   const call = callAs(token);
+
+  /** Links a backup provider as the user would: its page, opened with the token, then "Link". */
+  async function linkBackups(provider: 'google' | 'dropbox') {
+    const opened = await app.inject({ method: 'GET', url: `/auth/${provider}?token=${token}` });
+    const cookie = String(opened.headers['set-cookie']).split(';')[0];
+    const linked = await app.inject({
+      method: 'POST',
+      url: `/auth/${provider}/connect`,
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    if (linked.statusCode !== 200) throw new Error(`linking ${provider}: ${linked.body}`);
+  }
 
   async function answer(request: RecordedRequest): Promise<Answer> {
     if (control.down) return { networkError: true };
@@ -135,6 +149,7 @@ export async function startTestService({ username = 'maya' } = {}) {
     token,
     user: user as unknown as User,
     call,
+    linkBackups,
     control,
     requests,
     /** Signs up someone else, whose calls go like `call`. */

@@ -17,6 +17,8 @@ jest.mock('../platform/crypto');
 jest.mock('../platform/sound');
 jest.mock('../platform/files');
 jest.mock('../platform/imagePicker');
+jest.mock('../platform/sharing');
+jest.mock('../platform/documentPicker');
 jest.mock('../platform/backButton');
 jest.mock('../platform/notifications');
 jest.mock('../platform/appInfo');

@@ -35,6 +35,17 @@ export async function downloadFile(
   return destinationUri;
 }
 
+// Any answer is written, as on the device: the caller reads the status. No answer fails.
+export async function downloadAnswer(
+  url: string,
+  destinationUri: string,
+  headers: Record<string, string> = {},
+) {
+  const response = await fetch(url, { method: 'GET', headers });
+  fakeFiles.items.set(destinationUri, await response.text());
+  return { uri: destinationUri, status: response.status };
+}
+
 export async function deleteFile(uri: string) {
   fakeFiles.items.delete(uri);
 }
@@ -52,4 +63,15 @@ export async function readFileBytes(uri: string) {
 
 export function contentUriOf(uri: string) {
   return uri.replace(fakeFiles.cacheDirectory, fakeFiles.contentDirectory);
+}
+
+export async function readFileText(uri: string) {
+  const text = fakeFiles.items.get(uri);
+  if (text === undefined) throw new Error(`No file at ${uri}`);
+  return text;
+}
+
+// The part holds the file's text, so a test can tell which file the service was given.
+export async function fileFormPart(uri: string, name: string, type: string) {
+  return new File([await readFileText(uri)], name, { type });
 }
