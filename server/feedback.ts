@@ -5,6 +5,7 @@ import { feedbackData } from './data/feedback';
 import type { FeedbackEntry } from './data/feedback';
 import { openStorage } from './storage';
 import type { StorageOptions } from './storage';
+import { runOperatorCommand } from './operatorCommand';
 
 const when = (ms: number) => `${new Date(ms).toISOString().slice(0, 16).replace('T', ' ')} UTC`;
 
@@ -29,16 +30,4 @@ export async function feedbackCommand(where: StorageOptions): Promise<string> {
   }
 }
 
-if (require.main === module) {
-  const databaseUrl = process.env.VELDO_DATABASE_URL;
-  const where: StorageOptions = databaseUrl
-    ? { databaseUrl }
-    : { dataDir: process.env.VELDO_DATA_DIR || './data' };
-  feedbackCommand(where).then(
-    (text) => console.log(text),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runOperatorCommand(feedbackCommand);

@@ -1,6 +1,7 @@
 import { modelSettingsFromEnv } from './modelClient';
 import { buildApp } from './app';
 import { logFormatFrom } from './logging';
+import { storageFromEnvironment } from './operatorCommand';
 
 function whole(name: string, text: string | undefined, fallback?: number): number | undefined {
   if (text === undefined || text === '') return fallback;
@@ -10,19 +11,11 @@ function whole(name: string, text: string | undefined, fallback?: number): numbe
   return value;
 }
 
-function databaseUrl(text: string | undefined): string | undefined {
-  if (!text) return undefined;
-  if (!/^postgres(ql)?:\/\//.test(text))
-    throw new Error('VELDO_DATABASE_URL must be a postgres:// address.');
-  return text;
-}
-
 async function main() {
   const port = whole('PORT', process.env.PORT, 8080)!;
   const host = process.env.HOST || '127.0.0.1';
   const app = await buildApp({
-    dataDir: process.env.VELDO_DATA_DIR || './data',
-    databaseUrl: databaseUrl(process.env.VELDO_DATABASE_URL),
+    ...storageFromEnvironment(),
     webDir: process.env.VELDO_WEB_DIR || './dist',
     testMode: process.env.VELDO_TEST_MODE === '1',
     scryptN: whole('VELDO_SCRYPT_N', process.env.VELDO_SCRYPT_N),

@@ -7,6 +7,7 @@
 import { MAX_MAINTENANCE_MESSAGE, maintenanceData } from './data/maintenance';
 import { openStorage } from './storage';
 import type { StorageOptions } from './storage';
+import { runOperatorCommand } from './operatorCommand';
 
 const USAGE = 'Use: npm run maintenance -- on "Back at 14:00 UTC", or npm run maintenance -- off.';
 
@@ -40,15 +41,5 @@ export async function maintenanceCommand(
 }
 
 if (require.main === module) {
-  const databaseUrl = process.env.VELDO_DATABASE_URL;
-  const where: StorageOptions = databaseUrl
-    ? { databaseUrl }
-    : { dataDir: process.env.VELDO_DATA_DIR || './data' };
-  maintenanceCommand(process.argv.slice(2), where).then(
-    (line) => console.log(line),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
+  runOperatorCommand((where) => maintenanceCommand(process.argv.slice(2), where));
 }

@@ -8,6 +8,7 @@ import type { StorageOptions } from '../storage';
 import { dateKeyIn, serviceZone } from '../zones';
 import { writeDemoAccount } from './load';
 import { DEMO_PASSWORD, DEMO_USERNAME, demoPlan } from './plan';
+import { runOperatorCommand } from '../operatorCommand';
 
 export interface DemoSettings {
   now?: Date;
@@ -42,16 +43,6 @@ export async function demoCommand(
 }
 
 if (require.main === module) {
-  const databaseUrl = process.env.VELDO_DATABASE_URL;
-  const where: StorageOptions = databaseUrl
-    ? { databaseUrl }
-    : { dataDir: process.env.VELDO_DATA_DIR || './data' };
   const scryptN = Number(process.env.VELDO_SCRYPT_N) || undefined;
-  demoCommand(where, { scryptN }).then(
-    (lines) => console.log(lines),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
+  runOperatorCommand((where) => demoCommand(where, { scryptN }));
 }
