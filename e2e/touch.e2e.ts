@@ -176,3 +176,20 @@ it('a text field in focus shows the accent border, with no browser outline over 
   );
   await page.context().close();
 });
+
+it("the Calendar's month buttons take touches over 44 × 44 around their 40-point circles", async () => {
+  await service.scenario('calendar');
+  const page = await openApp(service);
+  await signIn(page, 'maya', 'maya-password-1');
+  const previous = button(page, 'Previous month');
+  await previous.waitFor();
+  const small = await smallControls(page);
+  expect(small.filter(({ name }) => name.endsWith(' month'))).toEqual([]);
+  await expect(
+    previous.evaluate((element) => {
+      const { width, height } = (element.firstElementChild as Element).getBoundingClientRect();
+      return `${width}×${height}`;
+    }),
+  ).resolves.toBe('40×40');
+  await page.context().close();
+});

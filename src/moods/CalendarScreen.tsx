@@ -9,12 +9,14 @@ import { MoodEditModal } from './MoodEditModal';
 import { useCalendarDay } from './useCalendarDay';
 import { useCalendarMonth } from './useCalendarMonth';
 import { ErrorBanner } from '../controls/ErrorBanner';
+import { touchAround } from '../controls/touchArea';
 import { dateKey } from '../core/dateKey';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 const ROUND_BUTTON = 40;
-const ARROW_HIT_SLOP = 6;
+// The drawn circle stays 40 across; the touch area around it is made of layout.
+const ARROW_TOUCH = touchAround(ROUND_BUTTON);
 
 /** The "Calendar" tab: a month of days, each with moods drawn as a shape in its average colour. */
 export function CalendarScreen() {
@@ -89,14 +91,10 @@ type MonthArrowProps = { glyph: string; label: string; onPress: () => void };
 function MonthArrow({ glyph, label, onPress }: MonthArrowProps) {
   const styles = useThemedStyles(buildStyles);
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={ARROW_HIT_SLOP}
-      style={styles.arrow}
-    >
-      <Text style={styles.arrowText}>{glyph}</Text>
+    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={ARROW_TOUCH}>
+      <View style={styles.arrow}>
+        <Text style={styles.arrowText}>{glyph}</Text>
+      </View>
     </Pressable>
   );
 }
