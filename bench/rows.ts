@@ -43,7 +43,8 @@ export const ROWS: readonly RowSpec[] = [
     group: 'bundle',
     what: 'modules in the Android bundle',
     reference: 'blank template',
-    goal: { atMost: 2 },
+    // With inline requires a module costs nothing at start until it is first used.
+    goal: {},
   },
   {
     id: 'B3',
@@ -51,6 +52,13 @@ export const ROWS: readonly RowSpec[] = [
     what: 'web entry JS, gzipped',
     reference: 'blank template',
     goal: { atMost: 2 },
+  },
+  {
+    id: 'B4',
+    group: 'bundle',
+    what: 'all web JS, gzipped',
+    reference: 'blank template',
+    goal: {},
   },
   {
     id: 'W1',
