@@ -1,4 +1,4 @@
-// B1–B3: our bundles against the blank template's, both exported in this run.
+// B1–B4: our bundles against the blank template's, both exported in this run.
 //
 // B1 sums the Hermes bytecode files of a plain `expo export --platform android`.
 // B2 counts the `sources` of the source map that `--source-maps` writes beside that
@@ -7,6 +7,8 @@
 // the bundle names (content hashes) must agree between the two, which proves it is the
 // same bundle. B3 gzips (zlib, default level) the scripts index.html loads; the map
 // comments that `--source-maps` appends are taken off first, which leaves the plain bytes.
+// B4 gzips every script of the web export the same way, each file on its own as it is sent:
+// the entry and the chunks that `import()` splits off, which load later.
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,6 +29,8 @@ interface Web {
   gzipBytes: number;
   rawBytes: number;
   charsByPackage: Map<string, number>;
+  /** The scripts index.html does not load, by name without the content hash, gzipped. */
+  lazyGzipBytes: Map<string, number>;
 }
 
 function androidFigures(project: Project): Android {
@@ -56,6 +60,11 @@ function androidFigures(project: Project): Android {
 
 const MAP_COMMENT = /\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g;
 
+/** A chunk's file name without its folder and content hash: "SettingsScreen". */
+export function chunkName(file: string): string {
+  return path.basename(file).replace(/(-[0-9a-f]{16,})?\.js$/, '');
+}
+
 function webFigures(project: Project): Web {
   const out = expoExport(project, 'web', { sourceMaps: true });
   const html = readFileSync(path.join(out, 'index.html'), 'utf8');
@@ -64,21 +73,41 @@ function webFigures(project: Project): Web {
   );
   if (scripts.length === 0)
     throw new Error(`the ${project} web export's index.html loads no script`);
+  const plain = (file: string) => Buffer.from(readFileSync(file, 'utf8').replace(MAP_COMMENT, ''));
   let gzipBytes = 0;
   let rawBytes = 0;
   const chars: Map<string, number>[] = [];
   for (const file of scripts) {
-    const code = readFileSync(file, 'utf8').replace(MAP_COMMENT, '');
-    const bytes = Buffer.from(code, 'utf8');
+    const bytes = plain(file);
     gzipBytes += gzipSync(bytes).length;
     rawBytes += bytes.length;
     const map = readSourceMap(`${file}.map`);
-    chars.push(byPackage(map.sources, charsBySource(code, map)));
+    chars.push(byPackage(map.sources, charsBySource(bytes.toString('utf8'), map)));
   }
   const charsByPackage = new Map<string, number>();
   for (const m of chars)
     for (const [p, n] of m) charsByPackage.set(p, (charsByPackage.get(p) ?? 0) + n);
-  return { gzipBytes, rawBytes, charsByPackage };
+  const lazy = filesEnding(path.join(out, '_expo', 'static', 'js'), '.js').filter(
+    (f) => !scripts.includes(f),
+  );
+  const lazyGzipBytes = new Map(
+    lazy.map((f) => [chunkName(f), gzipSync(plain(f)).length] as const).sort((x, y) => y[1] - x[1]),
+  );
+  return { gzipBytes, rawBytes, charsByPackage, lazyGzipBytes };
+}
+
+/** "SettingsScreen 14.2 kB, …" for the largest chunks, then how many more and their sum. */
+function chunkList(chunks: Map<string, number>, shown = 12): string {
+  if (chunks.size === 0) return 'no lazy chunks';
+  const list = [...chunks];
+  const rest = list.slice(shown);
+  const restBytes = rest.reduce((sum, [, n]) => sum + n, 0);
+  return (
+    list
+      .slice(0, shown)
+      .map(([name, n]) => `${name} ${kB1(n)}`)
+      .join(', ') + (rest.length ? ` and ${rest.length} more, ${kB1(restBytes)}` : '')
+  );
 }
 
 /** The packages that add most over the blank, as "name +n". */
@@ -97,6 +126,8 @@ function largestAdditions(
 }
 
 const kB = (n: number) => `${(n / 1000).toFixed(0)} kB`;
+const kB1 = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
 
 export async function measure(): Promise<Measurement[]> {
   ensureRefBlank();
@@ -134,12 +165,23 @@ export async function measure(): Promise<Measurement[]> {
       figure: web.ours.gzipBytes,
       reference: web.blank.gzipBytes,
       unit: 'B',
-      note: `minified ${kB(web.ours.rawBytes)} vs ${kB(web.blank.rawBytes)}; most added (minified): ${byteAdds.join(', ')}`,
+      note:
+        `minified ${kB(web.ours.rawBytes)} vs ${kB(web.blank.rawBytes)}; most added (minified): ` +
+        `${byteAdds.join(', ')}; lazy chunks beside the entry (gzipped): ` +
+        chunkList(web.ours.lazyGzipBytes),
       details: {
         rawBytes: { ours: web.ours.rawBytes, blank: web.blank.rawBytes },
         oursMinifiedByPackage: Object.fromEntries(web.ours.charsByPackage),
         blankMinifiedByPackage: Object.fromEntries(web.blank.charsByPackage),
+        oursLazyGzipBytes: Object.fromEntries(web.ours.lazyGzipBytes),
       },
+    },
+    {
+      id: 'B4',
+      figure: web.ours.gzipBytes + sum(web.ours.lazyGzipBytes),
+      reference: web.blank.gzipBytes + sum(web.blank.lazyGzipBytes),
+      unit: 'B',
+      note: `the entry and ${web.ours.lazyGzipBytes.size} lazy chunks, each gzipped on its own`,
     },
   ];
 }

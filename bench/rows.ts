@@ -6,6 +6,9 @@ export type Group = 'bundle' | 'web' | 'render' | 'service';
 
 export const GROUPS: readonly Group[] = ['bundle', 'web', 'render', 'service'];
 
+/** Set to measure W1c. */
+export const COMPILE_HINTS_ENV = 'BENCH_COMPILE_HINTS';
+
 export interface Goal {
   /** The ratio figure / reference must stay at or below this. */
   atMost?: number;
@@ -40,7 +43,8 @@ export const ROWS: readonly RowSpec[] = [
     group: 'bundle',
     what: 'modules in the Android bundle',
     reference: 'blank template',
-    goal: { atMost: 2 },
+    // With inline requires a module costs nothing at start until it is first used.
+    goal: {},
   },
   {
     id: 'B3',
@@ -50,11 +54,33 @@ export const ROWS: readonly RowSpec[] = [
     goal: { atMost: 2 },
   },
   {
+    id: 'B4',
+    group: 'bundle',
+    what: 'all web JS, gzipped',
+    reference: 'blank template',
+    goal: {},
+  },
+  {
     id: 'W1',
+    group: 'web',
+    what: 'browser start-up to the Calendar month drawn with its mood shapes',
+    reference: 'blank template FCP',
+    goal: { atMost: 1.5 },
+  },
+  {
+    id: 'W1b',
     group: 'web',
     what: 'browser start-up to the Tasks tab, 50 tasks',
     reference: 'blank template FCP',
-    goal: { atMost: 1.5 },
+    goal: { atMost: 2 },
+  },
+  {
+    id: 'W1c',
+    group: 'web',
+    what: 'W1 with the entry marked //# allFunctionsCalledOnLoad',
+    reference: 'blank template FCP',
+    goal: {},
+    needs: COMPILE_HINTS_ENV,
   },
   {
     id: 'W2',

@@ -2,6 +2,9 @@
 // requests, no sockets), so the records are exactly what the app would have saved.
 import type { FastifyInstance } from 'fastify';
 
+import { dateKey } from '../src/core/dateKey';
+import { dayLabel } from '../src/moods/monthGrid';
+
 export const BENCH_PASSWORD = 'bench password';
 
 const TIMES = ['anytime', 'morning', 'afternoon', 'evening'] as const;
@@ -50,4 +53,20 @@ export async function seedDailyUser(app: FastifyInstance, username: string, coun
   await inject('PUT', '/api/user', token, { onboardingComplete: true, tutorialComplete: true });
   for (let i = 0; i < count; i++) await inject('POST', '/api/tasks', token, dailyTaskBody(i));
   return token;
+}
+
+/**
+ * One mood on every day of the current month up to `today`, the scores cycling through
+ * the range so the shapes take different hues. Answers the days' labels as the calendar
+ * grid names its day buttons, one per day that shows a shape.
+ */
+export async function seedMonthMoods(app: FastifyInstance, token: string, today = new Date()) {
+  const inject = injector(app);
+  const labels: string[] = [];
+  for (let day = 1; day <= today.getDate(); day++) {
+    const date = dateKey(new Date(today.getFullYear(), today.getMonth(), day));
+    await inject('POST', '/api/moods', token, { score: 1 + ((day * 3) % 10), date });
+    labels.push(dayLabel(date));
+  }
+  return labels;
 }

@@ -1,18 +1,24 @@
-// W1, W2: our web build and the blank template's, both exported in this run, in headless
-// Chromium with the CPU slowed 4× through the DevTools protocol, as on a modest phone.
+// W1, W1b, W1c, W2: our web build and the blank template's, both exported in this run, in
+// headless Chromium with the CPU slowed 4× through the DevTools protocol, as on a modest phone.
 //
 // W1 loads each page in a fresh context (empty cache), ours and the blank in turn, and keeps
 // the median of each. Ours is the reference service in this process serving the export,
 // with a signed-in user (token and cached user put into storage before the page's scripts
-// run) and 50 daily tasks. The app opens on Calendar, so the probe presses the Tasks tab in
-// the frame the tab bar is first drawn; the figure is the frame after the first task rows
-// are in the page. The blank's figure is its first contentful paint.
+// run), 50 daily tasks and a mood on every day of this month so far. The app opens on
+// Calendar: the figure is the frame after every one of those days shows its shape. The
+// blank's figure is its first contentful paint.
+//
+// W1b is the same user's loads, taking turns with W1's, with the Tasks tab pressed in the
+// frame the tab bar is first drawn; the figure is the frame after the first task rows are in
+// the page. W1c (only with BENCH_COMPILE_HINTS set) is W1 on a copy of the export whose
+// entry chunk starts with V8's `//# allFunctionsCalledOnLoad`, served by a second service
+// seeded the same way.
 //
 // W2 keeps one page open per list size, on the Tasks tab, and times a click on the first
 // open task's "Complete …" to the frame that shows it done. A completed daily task moves to
 // "Completed" at the end of the list, so that is the frame where its row has left its group.
 // The sizes take turns; each round completes the next task from the top.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -25,8 +31,9 @@ import { findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
 import { buildApp } from '../server/app';
 import { serveWebBuild } from '../server/web';
 import { ensureRefBlank, expoExport, progress } from './exports';
+import { COMPILE_HINTS_ENV } from './rows';
 import type { Measurement } from './rows';
-import { BENCH_PASSWORD, injector, seedDailyUser } from './seed';
+import { BENCH_PASSWORD, injector, seedDailyUser, seedMonthMoods } from './seed';
 
 const CPU_SLOWDOWN = 4;
 const LOADS = Number(process.env.BENCH_WEB_LOADS) || 9;
@@ -38,6 +45,7 @@ const START_UP_TASKS = 50;
 const VIEWPORT = { width: 400, height: 820 };
 const STEP_TIMEOUT_MS = 60_000;
 const PROBE = path.join(__dirname, 'webProbe.js');
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 // As the browser journeys launch it.
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -50,10 +58,17 @@ const CHROMIUM_ARGS = [
 
 type Size = (typeof SIZES)[number];
 
-interface StartUp {
+interface TasksStartUp {
   tabBarAt: number;
   tasksAt: number;
 }
+
+interface CalendarStartUp {
+  calendarAt: number;
+}
+
+/** What a page waits for at start: the Tasks tab pressed, or these days' shapes. */
+type Plan = { press: 'Tasks' } | { moodDays: string[] };
 
 interface Toggle {
   clickAt: number;
@@ -61,17 +76,19 @@ interface Toggle {
   drawnAt: number;
 }
 
-interface Timings {
+export interface Timings {
   fcp: number | null;
   scriptEnd: number;
   scriptEvaluated: number;
   fontsEnd: number;
+  firstCommit: number | null;
   userRequest: [number, number];
+  calendarRequest: [number, number];
   tasksRequestsEnd: number;
 }
 
 interface Probe {
-  startUp: Promise<StartUp>;
+  startUp: Promise<TasksStartUp | CalendarStartUp>;
   timings(): Timings;
   lastToggleAnswer(): number;
   openTasks(): string[];
@@ -82,12 +99,12 @@ interface Probe {
 
 type ProbeWindow = { __veldoBench: Probe };
 
-interface Server {
+export interface Server {
   url: string;
   close(): Promise<void>;
 }
 
-interface SignedIn {
+export interface SignedIn {
   token: string;
   user: unknown;
 }
@@ -98,9 +115,9 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const round1 = (n: number) => Math.round(n * 10) / 10;
-const ms = (n: number) => `${n.toFixed(0)} ms`;
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
 
-async function within<T>(what: string, work: Promise<T>): Promise<T> {
+export async function within<T>(what: string, work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(
@@ -121,7 +138,7 @@ async function listen(app: FastifyInstance): Promise<Server> {
 }
 
 /** The blank export behind the same static serving as ours. */
-async function startBlank(webDir: string): Promise<Server> {
+export async function startBlank(webDir: string): Promise<Server> {
   const app = Fastify({ logger: false });
   const notFound = await serveWebBuild(app, webDir);
   if (!notFound) throw new Error(`the blank template's web export in ${webDir} has no index.html`);
@@ -129,15 +146,20 @@ async function startBlank(webDir: string): Promise<Server> {
   return listen(app);
 }
 
-/** The reference service serving our export, with one signed-in user per list size. */
-async function startOurs(webDir: string) {
+/**
+ * The reference service serving a web export, with one signed-in user per list size; the
+ * start-up user also has this month's moods, whose day labels come back as `moodDays`.
+ */
+export async function startOurs(webDir: string, sizes: readonly Size[] = SIZES) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veldo-bench-web-'));
   const app = await buildApp({ dataDir, webDir, testMode: true, log: false, scryptN: 2 ** 10 });
   const inject = injector(app);
   const users = new Map<Size, SignedIn>();
-  for (const size of SIZES) {
+  let moodDays: string[] = [];
+  for (const size of sizes) {
     const username = `bench${size}`;
-    await seedDailyUser(app, username, size);
+    const token = await seedDailyUser(app, username, size);
+    if (size === START_UP_TASKS) moodDays = await seedMonthMoods(app, token);
     users.set(
       size,
       await inject<SignedIn>('POST', '/api/login', undefined, {
@@ -150,6 +172,7 @@ async function startOurs(webDir: string) {
   return {
     ...server,
     users,
+    moodDays,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -157,12 +180,37 @@ async function startOurs(webDir: string) {
   };
 }
 
-/** A fresh context (empty cache and storage) with the CPU slowed down; signedIn fills storage. */
-async function openPage(
+/** The scripts a web export's index.html loads, as paths inside the export. */
+export function entryScripts(webDir: string): string[] {
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+}
+
+/** A copy of the export whose entry chunks start with V8's eager-compile hint. */
+function hintedCopy(webDir: string): string {
+  const copy = `${webDir}-compile-hints`;
+  rmSync(copy, { recursive: true, force: true });
+  cpSync(webDir, copy, { recursive: true });
+  for (const script of entryScripts(copy)) {
+    const file = path.join(copy, script);
+    writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
+  }
+  return copy;
+}
+
+/**
+ * A fresh context (empty cache and storage) with the CPU slowed down; signedIn fills storage,
+ * plan tells the probe what the start-up waits for.
+ */
+export async function openPage(
   browser: Browser,
   signedIn?: SignedIn,
+  plan?: Plan,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  if (plan) {
+    await context.addInitScript({ content: `window.__veldoBenchPlan = ${JSON.stringify(plan)};` });
+  }
   if (signedIn) {
     // The web build keeps the token in localStorage and AsyncStorage's values there too.
     await context.addInitScript({
@@ -180,7 +228,20 @@ async function openPage(
   return { context, page };
 }
 
-type OursLoad = StartUp & Timings;
+/** What the probe reads once the start-up it waited for is done. */
+export async function startUpOf<T extends TasksStartUp | CalendarStartUp>(page: Page) {
+  const startUp = (await within(
+    'our start-up',
+    page.evaluate(() => (window as unknown as ProbeWindow).__veldoBench.startUp),
+  )) as T;
+  const timings = await page.evaluate(() =>
+    (window as unknown as ProbeWindow).__veldoBench.timings(),
+  );
+  return { ...startUp, ...timings };
+}
+
+type CalendarLoad = CalendarStartUp & Timings;
+type TasksLoad = TasksStartUp & Timings;
 
 interface BlankLoad {
   fcp: number;
@@ -188,16 +249,16 @@ interface BlankLoad {
   scriptEvaluated: number;
 }
 
-async function loadOurs(browser: Browser, url: string, signedIn: SignedIn): Promise<OursLoad> {
-  const { context, page } = await openPage(browser, signedIn);
+async function loadOurs<T extends TasksStartUp | CalendarStartUp>(
+  browser: Browser,
+  url: string,
+  signedIn: SignedIn,
+  plan: Plan,
+) {
+  const { context, page } = await openPage(browser, signedIn, plan);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const startUp = await within(
-      'our start-up',
-      page.evaluate(() => (window as unknown as ProbeWindow).__veldoBench.startUp),
-    );
-    const t = await page.evaluate(() => (window as unknown as ProbeWindow).__veldoBench.timings());
-    return { ...startUp, ...t };
+    return await startUpOf<T>(page);
   } finally {
     await context.close();
   }
@@ -218,71 +279,147 @@ async function loadBlank(browser: Browser, url: string): Promise<BlankLoad> {
   }
 }
 
-async function measureStartUp(browser: Browser, ours: string, blank: string, user: SignedIn) {
-  progress(`W1: ${LOADS} loads each of our app and the blank template, taking turns…`);
-  const oursLoads: OursLoad[] = [];
+/** Where a service with the start-up user answers. */
+interface Target {
+  url: string;
+  user: SignedIn;
+  moodDays: string[];
+}
+
+/** The order of the kinds of load in round `i`: each kind leads in turn. */
+export function rotation<T>(kinds: readonly T[], i: number): T[] {
+  const shift = i % kinds.length;
+  return [...kinds.slice(shift), ...kinds.slice(0, shift)];
+}
+
+async function measureStartUp(
+  browser: Browser,
+  ours: Target,
+  blank: string,
+  hinted: Target | null,
+): Promise<Measurement[]> {
+  type Kind = 'calendar' | 'tasks' | 'blank' | 'hinted';
+  const kinds: Kind[] = ['calendar', 'tasks', 'blank', ...(hinted ? (['hinted'] as const) : [])];
+  progress(
+    `W1: ${LOADS} loads each of ${kinds.join(', ')} (our app on Calendar, on Tasks, the blank ` +
+      `template${hinted ? ', ours with compile hints' : ''}), taking turns…`,
+  );
+  const calendarLoads: CalendarLoad[] = [];
+  const tasksLoads: TasksLoad[] = [];
+  const hintedLoads: CalendarLoad[] = [];
   const blankLoads: BlankLoad[] = [];
-  // One untimed pair first: the browser's first pages pay for starting its processes.
-  // Within a pair the order alternates, so neither always follows the other.
+  const onCalendar = (t: Target): Plan => ({ moodDays: t.moodDays });
+  // One untimed round first: the browser's first pages pay for starting its processes.
+  // Each round another kind goes first, so none always follows the same one.
   for (let i = 0; i <= LOADS; i++) {
-    let a: OursLoad;
-    let b: BlankLoad;
-    if (i % 2) {
-      b = await loadBlank(browser, blank);
-      a = await loadOurs(browser, ours, user);
-    } else {
-      a = await loadOurs(browser, ours, user);
-      b = await loadBlank(browser, blank);
+    for (const kind of rotation(kinds, i)) {
+      if (kind === 'blank') {
+        const load = await loadBlank(browser, blank);
+        if (i > 0) blankLoads.push(load);
+      } else if (kind === 'tasks') {
+        const load = await loadOurs<TasksStartUp>(browser, ours.url, ours.user, { press: 'Tasks' });
+        if (i > 0) tasksLoads.push(load);
+      } else {
+        const target = kind === 'hinted' ? hinted! : ours;
+        const load = await loadOurs<CalendarStartUp>(
+          browser,
+          target.url,
+          target.user,
+          onCalendar(target),
+        );
+        if (i > 0) (kind === 'hinted' ? hintedLoads : calendarLoads).push(load);
+      }
     }
-    if (i === 0) continue;
-    oursLoads.push(a);
-    blankLoads.push(b);
   }
   const med = <T>(loads: T[], pick: (l: T) => number) => round1(median(loads.map(pick)));
-  const phases = {
-    bundleFetched: med(oursLoads, (l) => l.scriptEnd),
-    bundleRun: med(oursLoads, (l) => l.scriptEvaluated),
-    fontsFetched: med(oursLoads, (l) => l.fontsEnd),
-    userRequestStart: med(oursLoads, (l) => l.userRequest[0]),
-    userRequestEnd: med(oursLoads, (l) => l.userRequest[1]),
-    calendarDrawn: med(oursLoads, (l) => l.tabBarAt),
-    firstContentfulPaint: med(oursLoads, (l) => l.fcp ?? NaN),
-    tasksRequestsEnd: med(oursLoads, (l) => l.tasksRequestsEnd),
-    tasksDrawn: med(oursLoads, (l) => l.tasksAt),
-  };
+  const phasesOf = (loads: Timings[]) => ({
+    entryFetched: med(loads, (l) => l.scriptEnd),
+    bundleRun: med(loads, (l) => l.scriptEvaluated),
+    firstCommit: med(loads, (l) => l.firstCommit ?? NaN),
+    fontsFetched: med(loads, (l) => l.fontsEnd),
+    userRequestStart: med(loads, (l) => l.userRequest[0]),
+    userRequestEnd: med(loads, (l) => l.userRequest[1]),
+    calendarRequestEnd: med(loads, (l) => l.calendarRequest[1]),
+    firstContentfulPaint: med(loads, (l) => l.fcp ?? NaN),
+  });
   const blankPhases = {
-    bundleFetched: med(blankLoads, (l) => l.scriptEnd),
+    entryFetched: med(blankLoads, (l) => l.scriptEnd),
     bundleRun: med(blankLoads, (l) => l.scriptEvaluated),
     firstContentfulPaint: med(blankLoads, (l) => l.fcp),
   };
-  const measurement: Measurement = {
-    id: 'W1',
-    figure: phases.tasksDrawn,
-    reference: blankPhases.firstContentfulPaint,
-    unit: 'ms',
-    note:
-      `median of ${LOADS} loads each, CPU ${CPU_SLOWDOWN}× slower; the Tasks tab is pressed as the ` +
-      `tab bar is first drawn (Calendar opens first). Ours: bundle fetched ${ms(phases.bundleFetched)}, ` +
-      `run ${ms(phases.bundleRun)}, fonts in ${ms(phases.fontsFetched)}, /api/user ` +
-      `${ms(phases.userRequestStart)}–${ms(phases.userRequestEnd)}, Calendar drawn ` +
-      `${ms(phases.calendarDrawn)}, task lists in ${ms(phases.tasksRequestsEnd)}; blank: bundle ` +
-      `run ${ms(blankPhases.bundleRun)}`,
-    details: {
-      cpuSlowdown: CPU_SLOWDOWN,
-      loads: LOADS,
-      tasks: START_UP_TASKS,
-      oursMedianMs: phases,
-      blankMedianMs: blankPhases,
-      oursSamplesMs: oursLoads.map((l) => round1(l.tasksAt)),
-      blankSamplesMs: blankLoads.map((l) => round1(l.fcp)),
-    },
+  const reference = blankPhases.firstContentfulPaint;
+  const calendar = { ...phasesOf(calendarLoads), drawn: med(calendarLoads, (l) => l.calendarAt) };
+  const tasks = {
+    ...phasesOf(tasksLoads),
+    tabBarDrawn: med(tasksLoads, (l) => l.tabBarAt),
+    tasksRequestsEnd: med(tasksLoads, (l) => l.tasksRequestsEnd),
+    drawn: med(tasksLoads, (l) => l.tasksAt),
   };
-  return measurement;
+  const how = `median of ${LOADS} loads each, CPU ${CPU_SLOWDOWN}× slower`;
+  const calendarNote = (p: typeof calendar) =>
+    `entry fetched ${ms(p.entryFetched)}, run ${ms(p.bundleRun)}, first commit ` +
+    `${ms(p.firstCommit)}, fonts in ${ms(p.fontsFetched)}, /api/user ` +
+    `${ms(p.userRequestStart)}–${ms(p.userRequestEnd)}, month data in ` +
+    `${ms(p.calendarRequestEnd)}, first paint ${ms(p.firstContentfulPaint)}`;
+  const common = { cpuSlowdown: CPU_SLOWDOWN, loads: LOADS, blankMedianMs: blankPhases };
+  const rows: Measurement[] = [
+    {
+      id: 'W1',
+      figure: calendar.drawn,
+      reference,
+      unit: 'ms',
+      note:
+        `${how}; ends at the frame after the ${ours.moodDays.length} days of this month with a ` +
+        `mood show their shapes. Ours: ${calendarNote(calendar)}; blank: bundle run ` +
+        `${ms(blankPhases.bundleRun)}`,
+      details: {
+        ...common,
+        moodDays: ours.moodDays.length,
+        oursMedianMs: calendar,
+        oursSamplesMs: calendarLoads.map((l) => round1(l.calendarAt)),
+        blankSamplesMs: blankLoads.map((l) => round1(l.fcp)),
+      },
+    },
+    {
+      id: 'W1b',
+      figure: tasks.drawn,
+      reference,
+      unit: 'ms',
+      note:
+        `${how}, ${START_UP_TASKS} tasks; the Tasks tab is pressed as the tab bar is first drawn ` +
+        `(${ms(tasks.tabBarDrawn)}), task lists in ${ms(tasks.tasksRequestsEnd)}`,
+      details: {
+        ...common,
+        tasks: START_UP_TASKS,
+        oursMedianMs: tasks,
+        oursSamplesMs: tasksLoads.map((l) => round1(l.tasksAt)),
+      },
+    },
+  ];
+  if (hinted) {
+    const hints = { ...phasesOf(hintedLoads), drawn: med(hintedLoads, (l) => l.calendarAt) };
+    rows.push({
+      id: 'W1c',
+      figure: hints.drawn,
+      reference,
+      unit: 'ms',
+      note:
+        `W1 (${ms(calendar.drawn)} in this run) on a copy of the export whose entry starts with ` +
+        `//# allFunctionsCalledOnLoad: V8 then compiles eagerly on a background thread, which ` +
+        `the CPU throttle does not slow, so the figure flatters; ${calendarNote(hints)}`,
+      details: {
+        ...common,
+        oursMedianMs: hints,
+        oursSamplesMs: hintedLoads.map((l) => round1(l.calendarAt)),
+      },
+    });
+  }
+  return rows;
 }
 
 /** A page signed in as the user with `size` tasks, on the Tasks tab with its rows drawn. */
 async function openTasks(browser: Browser, url: string, user: SignedIn) {
-  const opened = await openPage(browser, user);
+  const opened = await openPage(browser, user, { press: 'Tasks' });
   await opened.page.goto(url, { waitUntil: 'commit' });
   await within(
     'opening the Tasks tab',
@@ -391,22 +528,30 @@ export async function measure(): Promise<Measurement[]> {
   ensureRefBlank();
   const oursDir = expoExport('ours', 'web');
   const blankDir = expoExport('blank', 'web');
+  const withHints = Boolean(process.env[COMPILE_HINTS_ENV]);
   progress(`Seeding the reference service with ${SIZES.join(', ')} daily tasks…`);
   const ours = await startOurs(oursDir);
+  const hinted = withHints ? await startOurs(hintedCopy(oursDir), [START_UP_TASKS]) : null;
   const blank = await startBlank(blankDir);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const target = (s: NonNullable<typeof hinted>): Target => ({
+    url: s.url,
+    user: s.users.get(START_UP_TASKS)!,
+    moodDays: s.moodDays,
+  });
   try {
     const startUp = await measureStartUp(
       browser,
-      ours.url,
+      target(ours),
       blank.url,
-      ours.users.get(START_UP_TASKS)!,
+      hinted && target(hinted),
     );
     const toggles = await measureToggles(browser, ours.url, ours.users);
-    return [startUp, toggles];
+    return [...startUp, toggles];
   } finally {
     await browser.close();
     await blank.close();
+    await hinted?.close();
     await ours.close();
   }
 }

@@ -26,29 +26,65 @@
 
   const found = (selector) => document.querySelector(selector);
 
-  // The app opens on Calendar: the moment the tab bar has been drawn, the Tasks tab is
-  // pressed, and the start-up ends with the frame that shows the first task rows.
-  const startUp = new Promise((resolve) => {
-    let tabBarAt = null;
-    let pressed = false;
-    watch(() => {
-      if (!pressed) {
-        const tab = found('[role="tab"][aria-label="Tasks"]');
-        if (!tab) return false;
-        pressed = true;
-        afterFrame((at) => {
-          tabBarAt = at;
-          tab.click();
-        });
-        return false;
-      }
-      if (tabBarAt === null) return false;
-      if (!found('[role="tab"][aria-label="Daily"][aria-selected="true"]')) return false;
-      if (!found('[role="button"][aria-label^="Complete "]')) return false;
-      afterFrame((at) => resolve({ tabBarAt, tasksAt: at }));
-      return true;
+  // What this page waits for, put in place by bench/web.ts before the probe runs: either
+  // `press: 'Tasks'`, or the labels of the calendar days that should show a mood shape.
+  const plan = window.__veldoBenchPlan || {};
+
+  // When React first put anything into the page.
+  let firstCommitAt = null;
+  const noteFirstCommit = () => {
+    if (firstCommitAt !== null) return;
+    const root = document.getElementById('root');
+    if (root && root.firstElementChild) firstCommitAt = performance.now();
+  };
+
+  // The app opens on Calendar. Pressing Tasks: the moment the tab bar has been drawn, the
+  // Tasks tab is pressed, and the start-up ends with the frame that shows the first task
+  // rows. Otherwise it ends with the frame after every planned day shows its shape.
+  const pressTasks = () =>
+    new Promise((resolve) => {
+      let tabBarAt = null;
+      let pressed = false;
+      watch(() => {
+        noteFirstCommit();
+        if (!pressed) {
+          const tab = found('[role="tab"][aria-label="Tasks"]');
+          if (!tab) return false;
+          pressed = true;
+          afterFrame((at) => {
+            tabBarAt = at;
+            tab.click();
+          });
+          return false;
+        }
+        if (tabBarAt === null) return false;
+        if (!found('[role="tab"][aria-label="Daily"][aria-selected="true"]')) return false;
+        if (!found('[role="button"][aria-label^="Complete "]')) return false;
+        afterFrame((at) => resolve({ tabBarAt, tasksAt: at }));
+        return true;
+      });
     });
-  });
+
+  const days = plan.moodDays || [];
+  /** A day button, found by the start of its label, with its shape drawn inside. */
+  const hasShape = (label) => {
+    const button = found(`[role="button"][aria-label^=${JSON.stringify(label)}]`);
+    return Boolean(button && button.querySelector('svg path, svg circle'));
+  };
+  const calendarDrawn = () =>
+    new Promise((resolve) => {
+      watch(() => {
+        noteFirstCommit();
+        // One cheap query per change until there are shapes enough to look closer.
+        if (days.length === 0) return false;
+        if (document.querySelectorAll('[role="button"] svg').length < days.length) return false;
+        if (!days.every(hasShape)) return false;
+        afterFrame((at) => resolve({ calendarAt: at }));
+        return true;
+      });
+    });
+
+  const startUp = plan.press === 'Tasks' ? pressTasks() : calendarDrawn();
 
   /** Labels of the "Complete …" buttons, top to bottom. */
   const openTasks = () =>
@@ -96,20 +132,29 @@
   const latestEnd = (test) =>
     resources()
       .filter((r) => test(pathOf(r)))
-      .reduce((latest, r) => Math.max(latest, r.responseEnd), 0);
+      .reduce((latest, r) => (latest >= r.responseEnd ? latest : r.responseEnd), NaN);
 
   /** When the bundle, the fonts and the service's first answers were in. */
   const timings = () => {
     const nav = performance.getEntriesByType('navigation')[0];
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    const user = resources().find((r) => pathOf(r) === '/api/user');
+    const scripts = resources()
+      .filter((r) => pathOf(r).endsWith('.js'))
+      .sort((a, b) => a.startTime - b.startTime);
+    const span = (p) => {
+      const entry = resources().find((r) => pathOf(r) === p);
+      return entry ? [entry.startTime, entry.responseEnd] : [NaN, NaN];
+    };
     return {
       fcp: paint ? paint.startTime : null,
-      scriptEnd: latestEnd((p) => p.endsWith('.js')),
+      // The entry is the first script asked for; lazy chunks come later.
+      scriptEnd: scripts.length ? scripts[0].responseEnd : NaN,
       // The bundle is a deferred script: it has run when DOMContentLoaded fires.
       scriptEvaluated: nav.domContentLoadedEventStart,
-      fontsEnd: latestEnd((p) => p.endsWith('.ttf')),
-      userRequest: user ? [user.startTime, user.responseEnd] : [NaN, NaN],
+      fontsEnd: latestEnd((p) => /\.(ttf|otf|woff2?)$/.test(p)),
+      firstCommit: firstCommitAt,
+      userRequest: span('/api/user'),
+      calendarRequest: span('/api/calendar-data'),
       tasksRequestsEnd: latestEnd((p) => /^\/api\/(tasks|habits|water)/.test(p)),
     };
   };
