@@ -18,7 +18,7 @@
 // open task's "Complete …" to the frame that shows it done. A completed daily task moves to
 // "Completed" at the end of the list, so that is the frame where its row has left its group.
 // The sizes take turns; each round completes the next task from the top.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -47,7 +47,7 @@ const STEP_TIMEOUT_MS = 60_000;
 const PROBE = path.join(__dirname, 'webProbe.js');
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 // As the browser journeys launch it.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -186,14 +186,21 @@ export function entryScripts(webDir: string): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
 }
 
-/** A copy of the export whose entry chunks start with V8's eager-compile hint. */
-function hintedCopy(webDir: string): string {
+/**
+ * A copy of the export whose entry chunks start with V8's eager-compile hint. A source map
+ * beside a chunk gets an empty first line to match.
+ */
+export function hintedCopy(webDir: string): string {
   const copy = `${webDir}-compile-hints`;
   rmSync(copy, { recursive: true, force: true });
   cpSync(webDir, copy, { recursive: true });
   for (const script of entryScripts(copy)) {
     const file = path.join(copy, script);
     writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
+    if (existsSync(`${file}.map`)) {
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
+      writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
   }
   return copy;
 }
