@@ -15,7 +15,15 @@ import { FAMILIES, summarize } from './profileSummary';
 import type { CallFrame, GroupTimes, Profile, ProfileSummary } from './profileSummary';
 import { readSourceMap, segmentsByLine, sourceAt } from './sourceMap';
 import { COMPILE_HINTS_ENV } from './rows';
-import { CHROMIUM_ARGS, entryScripts, hintedCopy, openPage, startOurs, startUpOf } from './web';
+import {
+  CHROMIUM_ARGS,
+  entryScripts,
+  hintedCopy,
+  openPage,
+  startOurs,
+  startUpOf,
+  waitingFor,
+} from './web';
 
 const LOADS = Number(process.env.BENCH_PROFILE_LOADS) || 5;
 const SAMPLING_US = 200;
@@ -164,7 +172,8 @@ async function main() {
   try {
     progress(`Profiling ${LOADS} loads after one untimed load…`);
     for (let i = 0; i <= LOADS; i++) {
-      const { context, page } = await openPage(browser, user, { moodDays: ours.moodDays });
+      const plan = { moodDays: ours.moodDays };
+      const { context, page } = await openPage(browser, user, plan);
       try {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
@@ -172,7 +181,7 @@ async function main() {
         await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
         await cdp.send('Profiler.start');
         await page.goto(ours.url, { waitUntil: 'commit' });
-        const load = await startUpOf<{ calendarAt: number }>(page);
+        const load = await startUpOf<{ calendarAt: number }>(page, waitingFor(plan));
         const { metrics } = await cdp.send('Performance.getMetrics');
         const { profile } = await cdp.send('Profiler.stop');
         if (i === 0) continue;

@@ -68,7 +68,7 @@ interface CalendarStartUp {
 }
 
 /** What a page waits for at start: the Tasks tab pressed, or these days' shapes. */
-type Plan = { press: 'Tasks' } | { moodDays: string[] };
+export type Plan = { press: 'Tasks' } | { moodDays: string[] };
 
 interface Toggle {
   clickAt: number;
@@ -236,9 +236,12 @@ export async function openPage(
 }
 
 /** What the probe reads once the start-up it waited for is done. */
-export async function startUpOf<T extends TasksStartUp | CalendarStartUp>(page: Page) {
+export async function startUpOf<T extends TasksStartUp | CalendarStartUp>(
+  page: Page,
+  what = 'our start-up',
+) {
   const startUp = (await within(
-    'our start-up',
+    what,
     page.evaluate(() => (window as unknown as ProbeWindow).__veldoBench.startUp),
   )) as T;
   const timings = await page.evaluate(() =>
@@ -256,6 +259,13 @@ interface BlankLoad {
   scriptEvaluated: number;
 }
 
+/** What a load waits for, as a timeout names it. */
+export function waitingFor(plan: Plan): string {
+  return 'press' in plan
+    ? 'our start-up to the Tasks tab'
+    : `our start-up to the Calendar with shapes on ${plan.moodDays.length} days`;
+}
+
 async function loadOurs<T extends TasksStartUp | CalendarStartUp>(
   browser: Browser,
   url: string,
@@ -265,7 +275,7 @@ async function loadOurs<T extends TasksStartUp | CalendarStartUp>(
   const { context, page } = await openPage(browser, signedIn, plan);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    return await startUpOf<T>(page);
+    return await startUpOf<T>(page, waitingFor(plan));
   } finally {
     await context.close();
   }
