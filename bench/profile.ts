@@ -117,7 +117,7 @@ const LEGEND = [
   'import own: samples inside a module factory of the group, not inside a module it imports;',
   'with imports: inside any factory of the group, what it imports included.',
   '(module system) self is mostly V8 compiling each factory as require first calls it;',
-  "(program) is the browser's own work: parsing, style, layout, paint.",
+  "(program) is the browser's own work: parsing, style, layout, paint; (other scripts) the probe.",
 ];
 
 function printGroups(summaries: ProfileSummary[], shown = 30) {

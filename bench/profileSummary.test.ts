@@ -67,7 +67,7 @@ describe('summarize', () => {
   const profile: Profile = {
     startTime: 0,
     nodes: [
-      { id: 1, callFrame: frame('(root)'), children: [2, 3, 10] },
+      { id: 1, callFrame: frame('(root)'), children: [2, 3, 10, 11] },
       { id: 2, callFrame: frame('(program)') },
       { id: 3, callFrame: frame('', 0), children: [4] },
       { id: 4, callFrame: frame('require', 1), children: [5] },
@@ -77,10 +77,13 @@ describe('summarize', () => {
       { id: 8, callFrame: frame('parse') },
       { id: 9, callFrame: frame('createElement', 7) },
       { id: 10, callFrame: frame('(idle)') },
+      // The bench's probe, and a built-in it calls.
+      { id: 11, callFrame: frame('watch', 3, '/bench/webProbe.js'), children: [12] },
+      { id: 12, callFrame: frame('querySelector') },
     ],
     // Each sample lasts until the next one: 1 ms, the last none.
-    samples: [2, 5, 7, 8, 9, 4, 10, 10],
-    timeDeltas: [500, 1000, 1000, 1000, 1000, 1000, 1000, 1000],
+    samples: [2, 5, 7, 8, 9, 4, 10, 12, 10],
+    timeDeltas: [500, 1000, 1000, 1000, 1000, 1000, 1000, 1000, 1000],
   };
 
   it('charges self time, import time and the entry run to the right groups', () => {
@@ -94,9 +97,10 @@ describe('summarize', () => {
       'react-native-web': { selfMs: 1, importOwnMs: 0, importWithImportsMs: 0 },
       '(module system)': { selfMs: 1, importOwnMs: 0, importWithImportsMs: 0 },
       '(idle)': { selfMs: 1, importOwnMs: 0, importWithImportsMs: 0 },
+      '(other scripts)': { selfMs: 1, importOwnMs: 0, importWithImportsMs: 0 },
     });
     expect(families.get('our src/')).toEqual({ selfMs: 1, importOwnMs: 2, importWithImportsMs: 4 });
-    expect(totalMs).toBe(7);
+    expect(totalMs).toBe(8);
     expect(scriptRuns.get(ENTRY)).toEqual([1500, 5500]);
   });
 

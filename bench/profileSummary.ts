@@ -1,6 +1,6 @@
 // Sums a V8 CPU profile by where the code came from. Each sample counts for the time until
-// the next one; a frame is charged to the group of its source (see groupOf), and a frame
-// without one (a built-in such as JSON.parse) to the nearest caller that has one.
+// the next one; a frame is charged to the group of its source (see groupOf), a frame of
+// another script to OTHER_SCRIPTS, and a built-in (JSON.parse) to the nearest caller.
 //
 // Import time is the time inside module factories, the functions Metro's require calls on
 // a module's first import. "Own" charges a sample to the innermost factory on its stack:
@@ -46,6 +46,9 @@ export interface ProfileSummary {
   scriptRuns: Map<string, [number, number]>;
 }
 
+/** Scripts without a source map of ours, such as the bench's probe in the page. */
+export const OTHER_SCRIPTS = '(other scripts)';
+
 /** V8's own entries: the profile's root, idle, garbage collection and non-JS work. */
 const V8_ENTRIES = new Set(['(root)', '(program)', '(idle)', '(garbage collector)']);
 
@@ -80,6 +83,7 @@ function describe(profile: Profile, resolve: Resolve): Map<number, NodeInfo> {
     let group: string | null;
     if (!url && V8_ENTRIES.has(functionName)) group = functionName;
     else if (source !== null) group = groupOf(source);
+    else if (url) group = OTHER_SCRIPTS;
     else group = parent === null ? null : infoOf(parent).group;
     const made: NodeInfo = {
       parent,
