@@ -19,6 +19,7 @@ import {
   CHROMIUM_ARGS,
   entryScripts,
   hintedCopy,
+  median,
   openPage,
   startOurs,
   startUpOf,
@@ -80,12 +81,6 @@ const TIMELINE_LABELS: [keyof Timeline, string][] = [
   ['firstScreen', 'Calendar drawn with its shapes'],
 ];
 
-const median = (values: number[]) => {
-  const known = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (known.length === 0) return NaN;
-  const middle = Math.floor(known.length / 2);
-  return known.length % 2 ? known[middle] : (known[middle - 1] + known[middle]) / 2;
-};
 const cell = (n: number, width = 8) => (Number.isFinite(n) ? n.toFixed(0) : '—').padStart(width);
 
 function printTimeline(timelines: Timeline[]) {
