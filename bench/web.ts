@@ -68,7 +68,7 @@ interface CalendarStartUp {
 }
 
 /** What a page waits for at start: the Tasks tab pressed, or these days' shapes. */
-export type Plan = { press: 'Tasks' } | { moodDays: string[] };
+type Plan = { press: 'Tasks' } | { moodDays: string[] };
 
 interface Toggle {
   clickAt: number;
@@ -76,7 +76,7 @@ interface Toggle {
   drawnAt: number;
 }
 
-export interface Timings {
+interface Timings {
   fcp: number | null;
   scriptEnd: number;
   scriptEvaluated: number;
@@ -99,12 +99,12 @@ interface Probe {
 
 type ProbeWindow = { __veldoBench: Probe };
 
-export interface Server {
+interface Server {
   url: string;
   close(): Promise<void>;
 }
 
-export interface SignedIn {
+interface SignedIn {
   token: string;
   user: unknown;
 }
@@ -119,7 +119,7 @@ export const median = (values: number[]) => {
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
 
-export async function within<T>(what: string, work: Promise<T>): Promise<T> {
+async function within<T>(what: string, work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(
@@ -140,7 +140,7 @@ async function listen(app: FastifyInstance): Promise<Server> {
 }
 
 /** The blank export behind the same static serving as ours. */
-export async function startBlank(webDir: string): Promise<Server> {
+async function startBlank(webDir: string): Promise<Server> {
   const app = Fastify({ logger: false });
   const notFound = await serveWebBuild(app, webDir);
   if (!notFound) throw new Error(`the blank template's web export in ${webDir} has no index.html`);
@@ -306,7 +306,7 @@ interface Target {
 }
 
 /** The order of the kinds of load in round `i`: each kind leads in turn. */
-export function rotation<T>(kinds: readonly T[], i: number): T[] {
+function rotation<T>(kinds: readonly T[], i: number): T[] {
   const shift = i % kinds.length;
   return [...kinds.slice(shift), ...kinds.slice(0, shift)];
 }
