@@ -26,6 +26,13 @@ module.exports = {
       ],
     },
     { ...server, displayName: 'server' },
+    // The bench's pure helpers; the benchmarks themselves run with npm run bench.
+    {
+      ...server,
+      displayName: 'bench',
+      roots: ['<rootDir>/bench'],
+      testMatch: ['<rootDir>/bench/*.test.ts'],
+    },
     // The same service tests again on PostgreSQL, when a database for them is given.
     ...(process.env.VELDO_TEST_DATABASE_URL
       ? [

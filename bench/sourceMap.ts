@@ -1,4 +1,5 @@
-// Just enough source-map reading to count a bundle's modules and see where its bytes go.
+// Just enough source-map reading to count a bundle's modules, see where its bytes go and
+// which module a profiled function belongs to.
 import { readFileSync } from 'node:fs';
 
 export interface SourceMap {
@@ -45,27 +46,79 @@ function decodeSegment(text: string): number[] {
   return values;
 }
 
-/** Generated characters per source, from each mapping segment to the next on its line. */
-export function charsBySource(code: string, map: SourceMap): number[] {
-  const chars = new Array<number>(map.sources.length).fill(0);
-  const lines = code.split('\n');
+/** One generated line's mapping segments: start columns, ascending, and their sources (-1: none). */
+export interface LineSegments {
+  columns: number[];
+  sources: number[];
+}
+
+/** The mappings decoded into segments, line by line. */
+export function segmentsByLine(map: SourceMap): LineSegments[] {
   let source = 0;
-  map.mappings.split(';').forEach((mappingLine, lineNo) => {
-    const length = lines[lineNo]?.length ?? 0;
+  return map.mappings.split(';').map((mappingLine) => {
+    const line: LineSegments = { columns: [], sources: [] };
     let column = 0;
-    let current = -1;
-    let start = 0;
     for (const segment of mappingLine.split(',')) {
       if (!segment) continue;
       const [dColumn, dSource] = decodeSegment(segment);
       column += dColumn;
-      if (current >= 0) chars[current] += column - start;
-      current = dSource === undefined ? -1 : (source += dSource);
-      start = column;
+      line.columns.push(column);
+      line.sources.push(dSource === undefined ? -1 : (source += dSource));
     }
-    if (current >= 0) chars[current] += Math.max(0, length - start);
+    return line;
+  });
+}
+
+/**
+ * The source of a generated position (both 0-based): the segment at or before it on its
+ * line, else the line's first one. Metro starts each module on a line of its own with a
+ * wrapper that has no mapping, so a module factory's start falls before its first segment.
+ */
+export function sourceAt(lines: LineSegments[], line: number, column: number): number {
+  const segments = lines[line];
+  if (!segments || segments.columns.length === 0) return -1;
+  const { columns, sources } = segments;
+  let lo = 0;
+  let hi = columns.length - 1;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (columns[mid] <= column) lo = mid;
+    else hi = mid - 1;
+  }
+  return sources[lo];
+}
+
+/** Generated characters per source, from each mapping segment to the next on its line. */
+export function charsBySource(code: string, map: SourceMap): number[] {
+  const chars = new Array<number>(map.sources.length).fill(0);
+  const lengths = code.split('\n').map((l) => l.length);
+  segmentsByLine(map).forEach(({ columns, sources }, lineNo) => {
+    sources.forEach((source, k) => {
+      if (source < 0) return;
+      const end = k + 1 < columns.length ? columns[k + 1] : (lengths[lineNo] ?? 0);
+      chars[source] += Math.max(0, end - columns[k]);
+    });
   });
   return chars;
+}
+
+/** Metro's require, which calls each module's factory on its first import. */
+export function isModuleSystem(source: string): boolean {
+  return /\/(metro-require|metro-runtime\/src\/polyfills)\/require\.js$/.test(source);
+}
+
+/**
+ * Where a bundled file's time is charged in the profile: its npm package, our own files by
+ * folder ("src/moods"), Metro's module system and polyfills apart.
+ */
+export function groupOf(source: string): string {
+  if (isModuleSystem(source)) return '(module system)';
+  const shim = /^\u0000shim:(.*)$/.exec(source);
+  if (shim) return packageOf(`/node_modules/${shim[1]}`);
+  const group = packageOf(source);
+  if (group !== '(app)') return group;
+  const own = /^\/?src\/([^/]+)\//.exec(source);
+  return own ? `src/${own[1]}` : `(app) ${source.replace(/^\//, '')}`;
 }
 
 /** Sums values per package, largest first. */

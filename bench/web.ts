@@ -18,7 +18,7 @@
 // open task's "Complete …" to the frame that shows it done. A completed daily task moves to
 // "Completed" at the end of the list, so that is the frame where its row has left its group.
 // The sizes take turns; each round completes the next task from the top.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -47,7 +47,7 @@ const STEP_TIMEOUT_MS = 60_000;
 const PROBE = path.join(__dirname, 'webProbe.js');
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 // As the browser journeys launch it.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -76,7 +76,7 @@ interface Toggle {
   drawnAt: number;
 }
 
-export interface Timings {
+interface Timings {
   fcp: number | null;
   scriptEnd: number;
   scriptEvaluated: number;
@@ -99,25 +99,27 @@ interface Probe {
 
 type ProbeWindow = { __veldoBench: Probe };
 
-export interface Server {
+interface Server {
   url: string;
   close(): Promise<void>;
 }
 
-export interface SignedIn {
+interface SignedIn {
   token: string;
   user: unknown;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+/** The median of the known values: a step missing from some loads (no font request) is left out. */
+export const median = (values: number[]) => {
+  const known = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (known.length === 0) return NaN;
+  const middle = Math.floor(known.length / 2);
+  return known.length % 2 ? known[middle] : (known[middle - 1] + known[middle]) / 2;
 };
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
 
-export async function within<T>(what: string, work: Promise<T>): Promise<T> {
+async function within<T>(what: string, work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(
@@ -138,7 +140,7 @@ async function listen(app: FastifyInstance): Promise<Server> {
 }
 
 /** The blank export behind the same static serving as ours. */
-export async function startBlank(webDir: string): Promise<Server> {
+async function startBlank(webDir: string): Promise<Server> {
   const app = Fastify({ logger: false });
   const notFound = await serveWebBuild(app, webDir);
   if (!notFound) throw new Error(`the blank template's web export in ${webDir} has no index.html`);
@@ -186,14 +188,21 @@ export function entryScripts(webDir: string): string[] {
   return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
 }
 
-/** A copy of the export whose entry chunks start with V8's eager-compile hint. */
-function hintedCopy(webDir: string): string {
+/**
+ * A copy of the export whose entry chunks start with V8's eager-compile hint. A source map
+ * beside a chunk gets an empty first line to match.
+ */
+export function hintedCopy(webDir: string): string {
   const copy = `${webDir}-compile-hints`;
   rmSync(copy, { recursive: true, force: true });
   cpSync(webDir, copy, { recursive: true });
   for (const script of entryScripts(copy)) {
     const file = path.join(copy, script);
     writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'));
+    if (existsSync(`${file}.map`)) {
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
+      writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
   }
   return copy;
 }
@@ -229,9 +238,12 @@ export async function openPage(
 }
 
 /** What the probe reads once the start-up it waited for is done. */
-export async function startUpOf<T extends TasksStartUp | CalendarStartUp>(page: Page) {
+export async function startUpOf<T extends TasksStartUp | CalendarStartUp>(
+  page: Page,
+  what = 'our start-up',
+) {
   const startUp = (await within(
-    'our start-up',
+    what,
     page.evaluate(() => (window as unknown as ProbeWindow).__veldoBench.startUp),
   )) as T;
   const timings = await page.evaluate(() =>
@@ -249,6 +261,13 @@ interface BlankLoad {
   scriptEvaluated: number;
 }
 
+/** What a load waits for, as a timeout names it. */
+export function waitingFor(plan: Plan): string {
+  return 'press' in plan
+    ? 'our start-up to the Tasks tab'
+    : `our start-up to the Calendar with shapes on ${plan.moodDays.length} days`;
+}
+
 async function loadOurs<T extends TasksStartUp | CalendarStartUp>(
   browser: Browser,
   url: string,
@@ -258,7 +277,7 @@ async function loadOurs<T extends TasksStartUp | CalendarStartUp>(
   const { context, page } = await openPage(browser, signedIn, plan);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    return await startUpOf<T>(page);
+    return await startUpOf<T>(page, waitingFor(plan));
   } finally {
     await context.close();
   }
@@ -287,7 +306,7 @@ interface Target {
 }
 
 /** The order of the kinds of load in round `i`: each kind leads in turn. */
-export function rotation<T>(kinds: readonly T[], i: number): T[] {
+function rotation<T>(kinds: readonly T[], i: number): T[] {
   const shift = i % kinds.length;
   return [...kinds.slice(shift), ...kinds.slice(0, shift)];
 }
