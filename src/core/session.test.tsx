@@ -60,13 +60,51 @@ describe('start-up check', () => {
     expect(JSON.parse(fakeKeyValueStore.items.get(CACHED_USER_KEY)!)).toEqual(maya);
   });
 
-  it('unreachable with a token and a cached record: offline after 5 s, then the answer wins', async () => {
+  it('draws from the cached record while the check is out, and the answer replaces it', async () => {
+    await setToken('tok');
+    fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify({ id: 7, username: 'cached' }));
+    let answerCheck!: () => void;
+    service.answer(
+      () =>
+        new Promise(
+          (resolve) => (answerCheck = () => resolve({ status: 200, json: { user: maya } })),
+        ),
+    );
+    await start();
+    expect(userChecks()).toBe(1);
+    expect(session).toMatchObject({
+      status: 'authed',
+      user: { username: 'cached' },
+      isCachedRecord: true,
+      isOfflineSession: false,
+    });
+    await act(async () => answerCheck());
+    expect(session).toMatchObject({ status: 'authed', user: maya, isCachedRecord: false });
+  });
+
+  it('a cached start that the service answers without a user becomes a guest', async () => {
+    await setToken('tok');
+    fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify(maya));
+    let answerCheck!: () => void;
+    service.answer(() => new Promise((resolve) => (answerCheck = () => resolve({ status: 401 }))));
+    await start();
+    expect(session.status).toBe('authed');
+    await act(async () => answerCheck());
+    expect(session).toMatchObject({ status: 'guest', user: null, isCachedRecord: false });
+    expect(fakeKeyValueStore.items.has(CACHED_USER_KEY)).toBe(false);
+  });
+
+  it('unreachable with a token and a cached record: the cache at once, offline after 5 s, then the answer wins', async () => {
     await setToken('tok');
     fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify({ id: 7, username: 'cached' }));
     await start();
     await advance(4999);
-    expect(session.status).toBe('loading');
-    expect(session.showConnectionIssue).toBe(false);
+    expect(session).toMatchObject({
+      status: 'authed',
+      isOfflineSession: false,
+      showConnectionIssue: false,
+      user: { username: 'cached' },
+    });
     await advance(1);
     expect(session).toMatchObject({
       status: 'authed',
@@ -93,19 +131,24 @@ describe('start-up check', () => {
           (resolve) => (answerCheck = () => resolve({ status: 200, json: { user: maya } })),
         ),
     );
-    let finishRead!: () => void;
+    const reads: (() => void)[] = [];
     const read = keyValueStore.getStoredValue;
     jest
       .spyOn(keyValueStore, 'getStoredValue')
-      .mockImplementation(
-        (key) => new Promise((resolve) => (finishRead = () => resolve(read(key)))),
-      );
+      .mockImplementation((key) => new Promise((resolve) => reads.push(() => resolve(read(key)))));
     await start();
     await advance(5000);
     await act(async () => answerCheck());
     expect(session).toMatchObject({ status: 'authed', isOfflineSession: false, user: maya });
-    await act(async () => finishRead());
-    expect(session).toMatchObject({ status: 'authed', isOfflineSession: false, user: maya });
+    // Both the read at start and the fallback's answer after the check.
+    expect(reads).toHaveLength(2);
+    await act(async () => reads.forEach((finish) => finish()));
+    expect(session).toMatchObject({
+      status: 'authed',
+      isOfflineSession: false,
+      isCachedRecord: false,
+      user: maya,
+    });
   });
 
   it.each([
@@ -141,7 +184,7 @@ describe('start-up check', () => {
       fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify(maya));
       service.answer({ status, text: '<html>down</html>', contentType: 'text/html' });
       await start();
-      expect(session.status).toBe('loading');
+      expect(session).toMatchObject({ status: 'authed', isOfflineSession: false, user: maya });
       await advance(5000);
       expect(session).toMatchObject({ status: 'authed', isOfflineSession: true, user: maya });
       expect(fakeKeyValueStore.items.has(CACHED_USER_KEY)).toBe(true);

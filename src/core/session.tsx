@@ -30,6 +30,8 @@ export type Session = {
   status: SessionStatus;
   showConnectionIssue: boolean;
   isOfflineSession: boolean;
+  /** The record is the device's cached copy, not yet confirmed by the service. */
+  isCachedRecord: boolean;
   login: (username: string, password: string) => Promise<User>;
   signup: (
     username: string,
@@ -77,6 +79,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [status, setStatus] = useState<SessionStatus>('loading');
   const [showConnectionIssue, setShowConnectionIssue] = useState(false);
   const [isOfflineSession, setIsOfflineSession] = useState(false);
+  const [isCachedRecord, setIsCachedRecord] = useState(false);
 
   const userRef = useRef<User | null>(null);
   const inFlight = useRef(false);
@@ -112,6 +115,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       clearTimer(fallbackTimer);
       setShowConnectionIssue(false);
       setIsOfflineSession(false);
+      setIsCachedRecord(false);
       holdUser(answered);
       setStatus(answered ? 'authed' : 'guest');
       writeCache(answered);
@@ -120,32 +124,43 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, [holdUser]);
 
+  /** Lets a user with a stored token in on the cached record; false when there is none. */
+  const adoptCache = useCallback(async () => {
+    const [token, cached] = await Promise.all([hasToken(), readCachedUser()]);
+    // A check that answered while the stores were read has the last word.
+    if (!mounted.current || checkAnswered.current || !token || !cached) return false;
+    if (!userRef.current) {
+      holdUser(cached);
+      setIsCachedRecord(true);
+    }
+    setStatus((current) => (current === 'loading' ? 'authed' : current));
+    return true;
+  }, [holdUser]);
+
   useEffect(() => {
     mounted.current = true;
+    // The request goes out first; the tabs draw from the cached record while it is answered.
+    void runCheck();
+    void adoptCache();
     issueTimer.current = setTimeout(() => setShowConnectionIssue(true), CONNECTION_ISSUE_MS);
     fallbackTimer.current = setTimeout(async () => {
       fallbackTimer.current = null;
-      const [token, cached] = await Promise.all([hasToken(), readCachedUser()]);
-      // A check that answered while the stores were read has the last word.
-      if (!mounted.current || checkAnswered.current || !token || !cached) return;
-      if (!userRef.current) holdUser(cached);
-      setStatus((current) => (current === 'loading' ? 'authed' : current));
-      setIsOfflineSession(true);
+      if (await adoptCache()) setIsOfflineSession(true);
     }, OFFLINE_FALLBACK_MS);
-    void runCheck();
     return () => {
       mounted.current = false;
       clearTimer(retryTimer);
       clearTimer(issueTimer);
       clearTimer(fallbackTimer);
     };
-  }, [runCheck, holdUser]);
+  }, [runCheck, adoptCache]);
 
   const enter = useCallback(
     (next: User) => {
       holdUser(next);
       setStatus('authed');
       setIsOfflineSession(false);
+      setIsCachedRecord(false);
       writeCache(next);
       return next;
     },
@@ -173,6 +188,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     holdUser(null);
     setStatus('guest');
     setIsOfflineSession(false);
+    setIsCachedRecord(false);
     writeCache(null);
     await deleteSecureItem(OFFLINE_PIN_HASH_KEY).catch(ignore);
     await deleteSecureItem(OFFLINE_PIN_SALT_KEY).catch(ignore);
@@ -199,6 +215,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       status,
       showConnectionIssue,
       isOfflineSession,
+      isCachedRecord,
       login,
       signup,
       logout,
@@ -210,6 +227,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       status,
       showConnectionIssue,
       isOfflineSession,
+      isCachedRecord,
       login,
       signup,
       logout,

@@ -14,6 +14,7 @@ import type * as dialog from './dialog';
 import type * as documentPicker from './documentPicker';
 import type * as errorLog from './errorLog';
 import type * as files from './files';
+import type * as fontFaces from './fontFaces';
 import type * as haptics from './haptics';
 import type * as imagePicker from './imagePicker';
 import type * as intents from './intents';
@@ -59,6 +60,7 @@ import * as clipboardWeb from './clipboard.web';
 import * as dialogWeb from './dialog.web';
 import * as documentPickerWeb from './documentPicker.web';
 import * as filesWeb from './files.web';
+import * as fontFacesWeb from './fontFaces.web';
 import * as hapticsWeb from './haptics.web';
 import * as imagePickerWeb from './imagePicker.web';
 import * as intentsWeb from './intents.web';
@@ -83,6 +85,7 @@ export const webTwins = {
   dialog: dialogWeb satisfies typeof dialog,
   documentPicker: documentPickerWeb satisfies typeof documentPicker,
   files: filesWeb satisfies typeof files,
+  fontFaces: fontFacesWeb satisfies typeof fontFaces,
   haptics: hapticsWeb satisfies typeof haptics,
   imagePicker: imagePickerWeb satisfies typeof imagePicker,
   intents: intentsWeb satisfies typeof intents,
