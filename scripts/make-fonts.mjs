@@ -43,14 +43,16 @@ const FALLBACKS = {
   },
 };
 
-// The faces of the theme's `fonts`, and the fallback each is drawn in until it arrives.
+// The faces of the theme's `fonts`, the fallback each is drawn in until it arrives, and whether
+// the page asks for it from its head: those the first screen (Calendar) draws in. The others
+// load when text first uses them.
 const FACES = [
-  ['@expo-google-fonts/fraunces', '500Medium', 'Fraunces_500Medium', 'serif'],
-  ['@expo-google-fonts/fraunces', '600SemiBold', 'Fraunces_600SemiBold', 'serifBold'],
-  ['@expo-google-fonts/inter', '400Regular', 'Inter_400Regular', 'sans'],
-  ['@expo-google-fonts/inter', '500Medium', 'Inter_500Medium', 'sans'],
-  ['@expo-google-fonts/inter', '600SemiBold', 'Inter_600SemiBold', 'sansBold'],
-  ['@expo-google-fonts/inter', '700Bold', 'Inter_700Bold', 'sansBold'],
+  ['@expo-google-fonts/fraunces', '500Medium', 'Fraunces_500Medium', 'serif', true],
+  ['@expo-google-fonts/fraunces', '600SemiBold', 'Fraunces_600SemiBold', 'serifBold', false],
+  ['@expo-google-fonts/inter', '400Regular', 'Inter_400Regular', 'sans', true],
+  ['@expo-google-fonts/inter', '500Medium', 'Inter_500Medium', 'sans', true],
+  ['@expo-google-fonts/inter', '600SemiBold', 'Inter_600SemiBold', 'sansBold', true],
+  ['@expo-google-fonts/inter', '700Bold', 'Inter_700Bold', 'sansBold', false],
 ];
 
 const percent = (value) => `${(value * 100).toFixed(2)}%`;
@@ -72,16 +74,25 @@ function rules(name, bytes, fallback) {
 
 const css = [];
 const preloads = [];
-for (const [pkg, folder, name, fallback] of FACES) {
+for (const [pkg, folder, name, fallback, preload] of FACES) {
   const ttf = readFileSync(require.resolve(`${pkg}/${folder}/${name}.ttf`));
   writeFileSync(join(ROOT, 'public', 'fonts', `${name}.woff2`), await wawoff2.compress(ttf));
   css.push(...rules(name, ttf, FALLBACKS[fallback]));
-  preloads.push(
-    `<link rel="preload" href="/fonts/${name}.woff2" as="font" type="font/woff2" crossorigin />`,
-  );
+  if (preload) {
+    preloads.push(
+      `<link rel="preload" href="/fonts/${name}.woff2" as="font" type="font/woff2" crossorigin />`,
+    );
+  }
 }
 
-const block = [START, ...preloads, '<style id="fonts">', ...css, '</style>', END]
+const block = [
+  START,
+  ...preloads,
+  '<style id="fonts">',
+  ...css.map((rule) => `  ${rule}`),
+  '</style>',
+  END,
+]
   .map((line) => `    ${line}`)
   .join('\n');
 const page = readFileSync(PAGE, 'utf8');
