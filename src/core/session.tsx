@@ -2,7 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -137,7 +137,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return true;
   }, [holdUser]);
 
-  useEffect(() => {
+  // A layout effect, so the request leaves in the first commit rather than after its paint.
+  useLayoutEffect(() => {
     mounted.current = true;
     // The request goes out first; the tabs draw from the cached record while it is answered.
     void runCheck();

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
@@ -156,7 +156,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   // Undefined until the store has answered.
   const [stored, setStored] = useState<ThemeName | null | undefined>(undefined);
 
-  useEffect(() => {
+  // Read in the first commit, as the session's check starts: the first screen waits for it.
+  useLayoutEffect(() => {
     let live = true;
     getStoredValue(THEME_KEY)
       .then(
