@@ -25,6 +25,7 @@ import type * as motion from './motion';
 import type * as network from './network';
 import type * as notifications from './notifications';
 import type * as panClickGuard from './panClickGuard';
+import type * as safeArea from './safeArea';
 import type * as secureStore from './secureStore';
 import type * as slider from './slider';
 import type * as sharing from './sharing';
@@ -70,6 +71,7 @@ import * as motionWeb from './motion.web';
 import * as networkWeb from './network.web';
 import * as notificationsWeb from './notifications.web';
 import * as panClickGuardWeb from './panClickGuard.web';
+import * as safeAreaWeb from './safeArea.web';
 import * as secureStoreWeb from './secureStore.web';
 import * as sliderWeb from './slider.web';
 import * as sharingWeb from './sharing.web';
@@ -95,6 +97,7 @@ export const webTwins = {
   network: networkWeb satisfies typeof network,
   notifications: notificationsWeb satisfies typeof notifications,
   panClickGuard: panClickGuardWeb satisfies typeof panClickGuard,
+  safeArea: safeAreaWeb satisfies typeof safeArea,
   secureStore: secureStoreWeb satisfies typeof secureStore,
   slider: sliderWeb satisfies typeof slider,
   sharing: sharingWeb satisfies typeof sharing,

@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLockProvider } from '../core/appLock';
 import { AuthProvider } from '../core/session';
 import { DialogHost } from '../platform/dialog';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import {
   configureNotificationPresentation,
   useNotificationResponses,
@@ -91,10 +92,12 @@ export function App() {
   useNotificationResponses();
   const updates = useUpdateFlow(goToTasks);
   const maintenance = useMaintenanceNotice();
-  // The session, theme and lock start together in the first frame; nothing waits for the fonts,
-  // which the phone's build carries and the page loads beside the script.
+  // Known insets let the safe-area provider draw its children in the first commit.
+  const [metrics] = useState(initialSafeAreaMetrics);
+  // The session, theme and lock start together in the first commit; nothing waits for the
+  // fonts, which the phone's build carries and the page loads beside the script.
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProvider>
         <AuthProvider>
           <AppLockProvider>
