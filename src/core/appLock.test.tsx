@@ -130,7 +130,6 @@ describe('when the app locks', () => {
 
     it('shows the lock first when the cached record has it on', async () => {
       const answer = await startCached(withLock, withLock);
-      expect(session.isCachedRecord).toBe(true);
       expect(lock.locked).toBe(true);
       expect(renders.filter((r) => r.userId !== null && !r.locked)).toEqual([]);
       await answer();

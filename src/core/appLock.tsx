@@ -18,7 +18,7 @@ import {
   tryReadBiometricPin,
   verifyOfflinePin,
 } from './lockDevice';
-import { useAuth } from './session';
+import { useAuth, useIsCachedRecord } from './session';
 import type { User } from './user';
 import { currentAppState, onAppStateChange } from '../platform/appState';
 import type { AppStateName } from '../platform/appState';
@@ -53,7 +53,8 @@ function isUnreachable(error: unknown): boolean {
 }
 
 export function AppLockProvider({ children }: { children: ReactNode }) {
-  const { user, updateUser, isCachedRecord } = useAuth();
+  const { user, updateUser } = useAuth();
+  const isCachedRecord = useIsCachedRecord();
   const userId: User['id'] | null = user?.id ?? null;
   const lockEnabled = user?.appLockEnabled === true;
 

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setToken } from './api';
-import { AuthProvider, CACHED_USER_KEY, useAuth } from './session';
+import { AuthProvider, CACHED_USER_KEY, useAuth, useIsCachedRecord } from './session';
 import type { Session } from './session';
 import * as keyValueStore from '../platform/keyValueStore';
 import { fakeKeyValueStore, fakeSecureStore } from '../test/fakes';
@@ -12,9 +12,11 @@ const maya = { id: 7, username: 'maya', onboardingComplete: true };
 
 let service: ReturnType<typeof installFakeFetch>;
 let session: Session;
+let cachedRecord: boolean;
 
 function Probe() {
   session = useAuth();
+  cachedRecord = useIsCachedRecord();
   return <Text>{session.status}</Text>;
 }
 
@@ -75,11 +77,30 @@ describe('start-up check', () => {
     expect(session).toMatchObject({
       status: 'authed',
       user: { username: 'cached' },
-      isCachedRecord: true,
       isOfflineSession: false,
     });
+    expect(cachedRecord).toBe(true);
     await act(async () => answerCheck());
-    expect(session).toMatchObject({ status: 'authed', user: maya, isCachedRecord: false });
+    expect(session).toMatchObject({ status: 'authed', user: maya });
+    expect(cachedRecord).toBe(false);
+  });
+
+  it('an answer that confirms the cached record as it is redraws no screen', async () => {
+    await setToken('tok');
+    fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify(maya));
+    let answerCheck!: () => void;
+    service.answer(
+      () =>
+        new Promise(
+          (resolve) => (answerCheck = () => resolve({ status: 200, json: { user: maya } })),
+        ),
+    );
+    await start();
+    const held = session;
+    await act(async () => answerCheck());
+    expect(cachedRecord).toBe(false);
+    // The same session value: screens that read it are not drawn again.
+    expect(session).toBe(held);
   });
 
   it('a cached start that the service answers without a user becomes a guest', async () => {
@@ -90,7 +111,8 @@ describe('start-up check', () => {
     await start();
     expect(session.status).toBe('authed');
     await act(async () => answerCheck());
-    expect(session).toMatchObject({ status: 'guest', user: null, isCachedRecord: false });
+    expect(session).toMatchObject({ status: 'guest', user: null });
+    expect(cachedRecord).toBe(false);
     expect(fakeKeyValueStore.items.has(CACHED_USER_KEY)).toBe(false);
   });
 
@@ -143,12 +165,8 @@ describe('start-up check', () => {
     // Both the read at start and the fallback's answer after the check.
     expect(reads).toHaveLength(2);
     await act(async () => reads.forEach((finish) => finish()));
-    expect(session).toMatchObject({
-      status: 'authed',
-      isOfflineSession: false,
-      isCachedRecord: false,
-      user: maya,
-    });
+    expect(session).toMatchObject({ status: 'authed', isOfflineSession: false, user: maya });
+    expect(cachedRecord).toBe(false);
   });
 
   it.each([

@@ -30,8 +30,6 @@ export type Session = {
   status: SessionStatus;
   showConnectionIssue: boolean;
   isOfflineSession: boolean;
-  /** The record is the device's cached copy, not yet confirmed by the service. */
-  isCachedRecord: boolean;
   login: (username: string, password: string) => Promise<User>;
   signup: (
     username: string,
@@ -45,6 +43,19 @@ export type Session = {
 };
 
 const SessionContext = createContext<Session | null>(null);
+// Apart from the session, so that a service answer that confirms the cached record as it is
+// changes nothing the screens read: only the lock listens for the confirmation.
+const CachedRecordContext = createContext(false);
+
+/** Whether the held record is the device's cached copy, not yet confirmed by the service. */
+export function useIsCachedRecord(): boolean {
+  return useContext(CachedRecordContext);
+}
+
+/** Same fields, same values: the service's answer confirms what is held. */
+function sameRecord(held: User | null, answered: User | null): boolean {
+  return held !== null && answered !== null && JSON.stringify(held) === JSON.stringify(answered);
+}
 
 function ignore() {}
 
@@ -116,7 +127,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setShowConnectionIssue(false);
       setIsOfflineSession(false);
       setIsCachedRecord(false);
-      holdUser(answered);
+      if (!sameRecord(userRef.current, answered)) holdUser(answered);
       setStatus(answered ? 'authed' : 'guest');
       writeCache(answered);
     } finally {
@@ -216,7 +227,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       status,
       showConnectionIssue,
       isOfflineSession,
-      isCachedRecord,
       login,
       signup,
       logout,
@@ -228,7 +238,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       status,
       showConnectionIssue,
       isOfflineSession,
-      isCachedRecord,
       login,
       signup,
       logout,
@@ -237,7 +246,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+  return (
+    <SessionContext.Provider value={value}>
+      <CachedRecordContext.Provider value={isCachedRecord}>{children}</CachedRecordContext.Provider>
+    </SessionContext.Provider>
+  );
 }
 
 export function useAuth(): Session {
