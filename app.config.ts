@@ -10,6 +10,16 @@ const VERSION_CODE = 1;
 // The host refreshes no more often than every 30 minutes; taps redraw at once.
 const WIDGET_REFRESH_MS = 30 * 60 * 1000;
 
+// The theme's six faces; each is known on the phone by its file name.
+const FONT_FILES = [
+  'fraunces/500Medium/Fraunces_500Medium',
+  'fraunces/600SemiBold/Fraunces_600SemiBold',
+  'inter/400Regular/Inter_400Regular',
+  'inter/500Medium/Inter_500Medium',
+  'inter/600SemiBold/Inter_600SemiBold',
+  'inter/700Bold/Inter_700Bold',
+].map((face) => `./node_modules/@expo-google-fonts/${face}.ttf`);
+
 const widgets: WithAndroidWidgetsParams = {
   widgets: [
     {
@@ -76,7 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', name: 'Veldo', favicon: './assets/icon.png' },
     plugins: [
       'expo-asset',
-      'expo-font',
+      // Built into the app, so text draws in its faces from the first frame with no loading.
+      ['expo-font', { fonts: FONT_FILES }],
       // Pictures come from the library only: no camera or microphone permission.
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
       // Secure-store items are left out of Android backups by this plugin's defaults.

@@ -95,9 +95,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': seam({ shell: true }) },
   },
   {
-    // The root loads the fonts and draws the status bar; the build settings come from constants.
+    // The root draws the status bar; the build settings come from constants.
     files: ['src/shell/App.tsx'],
-    rules: { 'no-restricted-imports': seam({ shell: true, expoAllowed: ['font', 'status-bar'] }) },
+    rules: { 'no-restricted-imports': seam({ shell: true, expoAllowed: ['status-bar'] }) },
   },
   {
     files: ['src/core/config.ts'],

@@ -118,7 +118,7 @@ async function restartTutorialElsewhere() {
   expect(update.status).toBe(200);
 }
 
-it('lets a returning user in offline, and takes the service record once it answers', async () => {
+it('lets a returning user in at once on the kept record while offline, and takes the service record once it answers', async () => {
   await service.scenario('member');
   const page = await openApp(service);
   await signIn(page, 'maya', 'maya-password-1');
@@ -128,8 +128,9 @@ it('lets a returning user in offline, and takes the service record once it answe
   await service.stop();
   try {
     await page.reload();
-    await page.getByText('◐ Veldo').waitFor();
-    await page.getByRole('tab', { name: 'Settings' }).waitFor({ timeout: 9000 });
+    // Well before the 5 s after which the loading screen would offer help.
+    await page.getByRole('tab', { name: 'Settings' }).waitFor({ timeout: 4000 });
+    await expect(page.getByText('◐ Veldo').count()).resolves.toBe(0);
     await expect(page.getByText('Welcome to Veldo').count()).resolves.toBe(0);
   } finally {
     await service.start();

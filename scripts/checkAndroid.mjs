@@ -33,6 +33,14 @@ const WIDGETS = [
   { name: 'Water', minWidth: '180dp', minHeight: '110dp', preview: 'water-preview.png' },
 ];
 const WIDGET_REFRESH_MS = '1800000';
+const FONT_FACES = [
+  'Fraunces_500Medium',
+  'Fraunces_600SemiBold',
+  'Inter_400Regular',
+  'Inter_500Medium',
+  'Inter_600SemiBold',
+  'Inter_700Bold',
+];
 
 function run(command, args, options) {
   return new Promise((resolve) => {
@@ -159,6 +167,12 @@ async function checkProject(label, dir, applicationId, libraries) {
     'the app itself exports no provider over that',
     all(application, 'provider').every((p) => attr(p, 'exported') !== 'true'),
   );
+
+  // React Native finds a face in assets/fonts by its file name, the name the theme uses.
+  const fontsDir = join(app, 'src', 'main', 'assets', 'fonts');
+  for (const face of FONT_FACES) {
+    check(`carries the font face ${face}`, existsSync(join(fontsDir, `${face}.ttf`)));
+  }
 
   const receivers = all(application, 'receiver');
   for (const widget of WIDGETS) {

@@ -1,7 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PAGE_SCRIPT_HASH } from './headers';
 import {
   caller,
   multipartBody,
@@ -74,13 +76,21 @@ describe('every answer', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('no-referrer');
       const csp = policy(res.headers['content-security-policy']);
-      expect(csp.get('script-src')).toBe("'self'");
+      expect(csp.get('script-src')).toBe(`'self' ${PAGE_SCRIPT_HASH}`);
       expect(csp.get('connect-src')).toBe("'self'");
       expect(csp.get('default-src')).toBe("'self'");
       expect(csp.get('frame-ancestors')).toBe("'none'");
       expect(csp.get('object-src')).toBe("'none'");
     },
   );
+});
+
+it("the policy's script hash is the page template's one inline script, and allows no other", () => {
+  const page = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
+  const inline = [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`,
+  );
+  expect(inline).toEqual([PAGE_SCRIPT_HASH]);
 });
 
 describe('pictures', () => {

@@ -3,9 +3,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 // The web build keeps its token in browser storage, so whatever could run a script in the
 // page could read it: the page may run only its own scripts and talk only to its own origin.
 // react-native-web writes its styles inline, hence 'unsafe-inline' for styles alone.
+// The page's one inline script (public/index.html) paints the stored theme's background before
+// the app's script has run; it is allowed by its hash alone, which headers.test.ts checks.
+export const PAGE_SCRIPT_HASH = "'sha256-58WhUyvpWfEYBqiS34cpX0rzmmCnvkzQ1EW9OJRrh8Q='";
+
 export const WEB_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${PAGE_SCRIPT_HASH}`,
   "connect-src 'self'",
   "img-src 'self' data: blob:",
   "style-src 'self' 'unsafe-inline'",

@@ -107,6 +107,52 @@ describe('when the app locks', () => {
     expect(lock.locked).toBe(true);
   });
 
+  describe('starting on the cached record while the service is asked', () => {
+    /** Starts on `cached` and lets the check answer with `answered` when told. */
+    async function startCached(cached: User, answered: User) {
+      await setToken('tok');
+      fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify(cached));
+      let answer!: () => void;
+      routes['GET /api/user'] = () =>
+        new Promise(
+          (resolve) => (answer = () => resolve({ status: 200, json: { user: answered } })),
+        );
+      render(
+        <AuthProvider>
+          <AppLockProvider>
+            <Probe />
+          </AppLockProvider>
+        </AuthProvider>,
+      );
+      await act(async () => {});
+      return () => act(async () => answer());
+    }
+
+    it('shows the lock first when the cached record has it on', async () => {
+      const answer = await startCached(withLock, withLock);
+      expect(lock.locked).toBe(true);
+      expect(renders.filter((r) => r.userId !== null && !r.locked)).toEqual([]);
+      await answer();
+      expect(lock.locked).toBe(true);
+    });
+
+    it('locks when the service says the lock was turned on since the record was cached', async () => {
+      const answer = await startCached(noLock, { ...noLock, appLockEnabled: true });
+      expect(lock.locked).toBe(false);
+      await answer();
+      expect(lock.locked).toBe(true);
+    });
+
+    it('does not lock again a user who unlocked before the service answered', async () => {
+      verifyAnswers({ status: 200, json: { ok: true } });
+      const answer = await startCached(withLock, withLock);
+      await call(() => lock.attemptUnlock(PIN));
+      expect(lock.locked).toBe(false);
+      await answer();
+      expect(lock.locked).toBe(false);
+    });
+  });
+
   it('leaves the app open when the lock is turned on, and on other changes of the record', async () => {
     await start(noLock);
     act(() => session.updateUser({ appLockEnabled: true }));

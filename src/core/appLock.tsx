@@ -18,7 +18,7 @@ import {
   tryReadBiometricPin,
   verifyOfflinePin,
 } from './lockDevice';
-import { useAuth } from './session';
+import { useAuth, useIsCachedRecord } from './session';
 import type { User } from './user';
 import { currentAppState, onAppStateChange } from '../platform/appState';
 import type { AppStateName } from '../platform/appState';
@@ -40,6 +40,10 @@ export type AppLock = {
 
 const AppLockContext = createContext<AppLock | null>(null);
 
+/** Who the lock was last decided for, from which record, and whether that record had it on. */
+type Arrival = { id: User['id'] | null; cached: boolean; lockEnabled: boolean };
+const NO_ARRIVAL: Arrival = { id: null, cached: false, lockEnabled: false };
+
 function ignore() {}
 
 function isUnreachable(error: unknown): boolean {
@@ -50,17 +54,23 @@ function isUnreachable(error: unknown): boolean {
 
 export function AppLockProvider({ children }: { children: ReactNode }) {
   const { user, updateUser } = useAuth();
+  const isCachedRecord = useIsCachedRecord();
   const userId: User['id'] | null = user?.id ?? null;
   const lockEnabled = user?.appLockEnabled === true;
 
   const [locked, setLocked] = useState(false);
-  const [arrivedId, setArrivedId] = useState<User['id'] | null>(null);
-  if (userId !== arrivedId) {
+  const [arrival, setArrival] = useState<Arrival>(NO_ARRIVAL);
+  if (userId !== arrival.id) {
     // Decided while rendering, so the main area never draws for a user who must unlock first.
     // A lock belongs to the user it was raised for: whoever arrives next starts from their own
     // setting, and signing out drops it.
-    setArrivedId(userId);
+    setArrival({ id: userId, cached: isCachedRecord, lockEnabled });
     setLocked(userId !== null && lockEnabled);
+  } else if (arrival.cached && !isCachedRecord) {
+    // The service confirmed the record the app opened on: a lock turned on since it was cached
+    // (on another device) still applies; one already raised for this arrival is not raised again.
+    setArrival({ ...arrival, cached: false });
+    if (lockEnabled && !arrival.lockEnabled) setLocked(true);
   }
 
   const currentUserId = useRef(userId);

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { setToken } from './api';
-import { AuthProvider, CACHED_USER_KEY, useAuth } from './session';
+import { AuthProvider, CACHED_USER_KEY, useAuth, useIsCachedRecord } from './session';
 import type { Session } from './session';
 import * as keyValueStore from '../platform/keyValueStore';
 import { fakeKeyValueStore, fakeSecureStore } from '../test/fakes';
@@ -12,9 +12,11 @@ const maya = { id: 7, username: 'maya', onboardingComplete: true };
 
 let service: ReturnType<typeof installFakeFetch>;
 let session: Session;
+let cachedRecord: boolean;
 
 function Probe() {
   session = useAuth();
+  cachedRecord = useIsCachedRecord();
   return <Text>{session.status}</Text>;
 }
 
@@ -60,13 +62,71 @@ describe('start-up check', () => {
     expect(JSON.parse(fakeKeyValueStore.items.get(CACHED_USER_KEY)!)).toEqual(maya);
   });
 
-  it('unreachable with a token and a cached record: offline after 5 s, then the answer wins', async () => {
+  it('draws from the cached record while the check is out, and the answer replaces it', async () => {
+    await setToken('tok');
+    fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify({ id: 7, username: 'cached' }));
+    let answerCheck!: () => void;
+    service.answer(
+      () =>
+        new Promise(
+          (resolve) => (answerCheck = () => resolve({ status: 200, json: { user: maya } })),
+        ),
+    );
+    await start();
+    expect(userChecks()).toBe(1);
+    expect(session).toMatchObject({
+      status: 'authed',
+      user: { username: 'cached' },
+      isOfflineSession: false,
+    });
+    expect(cachedRecord).toBe(true);
+    await act(async () => answerCheck());
+    expect(session).toMatchObject({ status: 'authed', user: maya });
+    expect(cachedRecord).toBe(false);
+  });
+
+  it('an answer that confirms the cached record as it is redraws no screen', async () => {
+    await setToken('tok');
+    fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify(maya));
+    let answerCheck!: () => void;
+    service.answer(
+      () =>
+        new Promise(
+          (resolve) => (answerCheck = () => resolve({ status: 200, json: { user: maya } })),
+        ),
+    );
+    await start();
+    const held = session;
+    await act(async () => answerCheck());
+    expect(cachedRecord).toBe(false);
+    // The same session value: screens that read it are not drawn again.
+    expect(session).toBe(held);
+  });
+
+  it('a cached start that the service answers without a user becomes a guest', async () => {
+    await setToken('tok');
+    fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify(maya));
+    let answerCheck!: () => void;
+    service.answer(() => new Promise((resolve) => (answerCheck = () => resolve({ status: 401 }))));
+    await start();
+    expect(session.status).toBe('authed');
+    await act(async () => answerCheck());
+    expect(session).toMatchObject({ status: 'guest', user: null });
+    expect(cachedRecord).toBe(false);
+    expect(fakeKeyValueStore.items.has(CACHED_USER_KEY)).toBe(false);
+  });
+
+  it('unreachable with a token and a cached record: the cache at once, offline after 5 s, then the answer wins', async () => {
     await setToken('tok');
     fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify({ id: 7, username: 'cached' }));
     await start();
     await advance(4999);
-    expect(session.status).toBe('loading');
-    expect(session.showConnectionIssue).toBe(false);
+    expect(session).toMatchObject({
+      status: 'authed',
+      isOfflineSession: false,
+      showConnectionIssue: false,
+      user: { username: 'cached' },
+    });
     await advance(1);
     expect(session).toMatchObject({
       status: 'authed',
@@ -93,19 +153,20 @@ describe('start-up check', () => {
           (resolve) => (answerCheck = () => resolve({ status: 200, json: { user: maya } })),
         ),
     );
-    let finishRead!: () => void;
+    const reads: (() => void)[] = [];
     const read = keyValueStore.getStoredValue;
     jest
       .spyOn(keyValueStore, 'getStoredValue')
-      .mockImplementation(
-        (key) => new Promise((resolve) => (finishRead = () => resolve(read(key)))),
-      );
+      .mockImplementation((key) => new Promise((resolve) => reads.push(() => resolve(read(key)))));
     await start();
     await advance(5000);
     await act(async () => answerCheck());
     expect(session).toMatchObject({ status: 'authed', isOfflineSession: false, user: maya });
-    await act(async () => finishRead());
+    // Both the read at start and the fallback's answer after the check.
+    expect(reads).toHaveLength(2);
+    await act(async () => reads.forEach((finish) => finish()));
     expect(session).toMatchObject({ status: 'authed', isOfflineSession: false, user: maya });
+    expect(cachedRecord).toBe(false);
   });
 
   it.each([
@@ -141,7 +202,7 @@ describe('start-up check', () => {
       fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify(maya));
       service.answer({ status, text: '<html>down</html>', contentType: 'text/html' });
       await start();
-      expect(session.status).toBe('loading');
+      expect(session).toMatchObject({ status: 'authed', isOfflineSession: false, user: maya });
       await advance(5000);
       expect(session).toMatchObject({ status: 'authed', isOfflineSession: true, user: maya });
       expect(fakeKeyValueStore.items.has(CACHED_USER_KEY)).toBe(true);

@@ -2,7 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -43,6 +43,19 @@ export type Session = {
 };
 
 const SessionContext = createContext<Session | null>(null);
+// Apart from the session, so that a service answer that confirms the cached record as it is
+// changes nothing the screens read: only the lock listens for the confirmation.
+const CachedRecordContext = createContext(false);
+
+/** Whether the held record is the device's cached copy, not yet confirmed by the service. */
+export function useIsCachedRecord(): boolean {
+  return useContext(CachedRecordContext);
+}
+
+/** Same fields, same values: the service's answer confirms what is held. */
+function sameRecord(held: User | null, answered: User | null): boolean {
+  return held !== null && answered !== null && JSON.stringify(held) === JSON.stringify(answered);
+}
 
 function ignore() {}
 
@@ -77,6 +90,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [status, setStatus] = useState<SessionStatus>('loading');
   const [showConnectionIssue, setShowConnectionIssue] = useState(false);
   const [isOfflineSession, setIsOfflineSession] = useState(false);
+  const [isCachedRecord, setIsCachedRecord] = useState(false);
 
   const userRef = useRef<User | null>(null);
   const inFlight = useRef(false);
@@ -112,7 +126,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       clearTimer(fallbackTimer);
       setShowConnectionIssue(false);
       setIsOfflineSession(false);
-      holdUser(answered);
+      setIsCachedRecord(false);
+      if (!sameRecord(userRef.current, answered)) holdUser(answered);
       setStatus(answered ? 'authed' : 'guest');
       writeCache(answered);
     } finally {
@@ -120,32 +135,44 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, [holdUser]);
 
-  useEffect(() => {
+  /** Lets a user with a stored token in on the cached record; false when there is none. */
+  const adoptCache = useCallback(async () => {
+    const [token, cached] = await Promise.all([hasToken(), readCachedUser()]);
+    // A check that answered while the stores were read has the last word.
+    if (!mounted.current || checkAnswered.current || !token || !cached) return false;
+    if (!userRef.current) {
+      holdUser(cached);
+      setIsCachedRecord(true);
+    }
+    setStatus((current) => (current === 'loading' ? 'authed' : current));
+    return true;
+  }, [holdUser]);
+
+  // A layout effect, so the request leaves in the first commit rather than after its paint.
+  useLayoutEffect(() => {
     mounted.current = true;
+    // The request goes out first; the tabs draw from the cached record while it is answered.
+    void runCheck();
+    void adoptCache();
     issueTimer.current = setTimeout(() => setShowConnectionIssue(true), CONNECTION_ISSUE_MS);
     fallbackTimer.current = setTimeout(async () => {
       fallbackTimer.current = null;
-      const [token, cached] = await Promise.all([hasToken(), readCachedUser()]);
-      // A check that answered while the stores were read has the last word.
-      if (!mounted.current || checkAnswered.current || !token || !cached) return;
-      if (!userRef.current) holdUser(cached);
-      setStatus((current) => (current === 'loading' ? 'authed' : current));
-      setIsOfflineSession(true);
+      if (await adoptCache()) setIsOfflineSession(true);
     }, OFFLINE_FALLBACK_MS);
-    void runCheck();
     return () => {
       mounted.current = false;
       clearTimer(retryTimer);
       clearTimer(issueTimer);
       clearTimer(fallbackTimer);
     };
-  }, [runCheck, holdUser]);
+  }, [runCheck, adoptCache]);
 
   const enter = useCallback(
     (next: User) => {
       holdUser(next);
       setStatus('authed');
       setIsOfflineSession(false);
+      setIsCachedRecord(false);
       writeCache(next);
       return next;
     },
@@ -173,6 +200,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     holdUser(null);
     setStatus('guest');
     setIsOfflineSession(false);
+    setIsCachedRecord(false);
     writeCache(null);
     await deleteSecureItem(OFFLINE_PIN_HASH_KEY).catch(ignore);
     await deleteSecureItem(OFFLINE_PIN_SALT_KEY).catch(ignore);
@@ -218,7 +246,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+  return (
+    <SessionContext.Provider value={value}>
+      <CachedRecordContext.Provider value={isCachedRecord}>{children}</CachedRecordContext.Provider>
+    </SessionContext.Provider>
+  );
 }
 
 export function useAuth(): Session {

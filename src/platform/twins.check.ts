@@ -14,6 +14,7 @@ import type * as dialog from './dialog';
 import type * as documentPicker from './documentPicker';
 import type * as errorLog from './errorLog';
 import type * as files from './files';
+import type * as fontFaces from './fontFaces';
 import type * as haptics from './haptics';
 import type * as imagePicker from './imagePicker';
 import type * as intents from './intents';
@@ -24,6 +25,7 @@ import type * as motion from './motion';
 import type * as network from './network';
 import type * as notifications from './notifications';
 import type * as panClickGuard from './panClickGuard';
+import type * as safeArea from './safeArea';
 import type * as secureStore from './secureStore';
 import type * as slider from './slider';
 import type * as sharing from './sharing';
@@ -59,6 +61,7 @@ import * as clipboardWeb from './clipboard.web';
 import * as dialogWeb from './dialog.web';
 import * as documentPickerWeb from './documentPicker.web';
 import * as filesWeb from './files.web';
+import * as fontFacesWeb from './fontFaces.web';
 import * as hapticsWeb from './haptics.web';
 import * as imagePickerWeb from './imagePicker.web';
 import * as intentsWeb from './intents.web';
@@ -68,6 +71,7 @@ import * as motionWeb from './motion.web';
 import * as networkWeb from './network.web';
 import * as notificationsWeb from './notifications.web';
 import * as panClickGuardWeb from './panClickGuard.web';
+import * as safeAreaWeb from './safeArea.web';
 import * as secureStoreWeb from './secureStore.web';
 import * as sliderWeb from './slider.web';
 import * as sharingWeb from './sharing.web';
@@ -83,6 +87,7 @@ export const webTwins = {
   dialog: dialogWeb satisfies typeof dialog,
   documentPicker: documentPickerWeb satisfies typeof documentPicker,
   files: filesWeb satisfies typeof files,
+  fontFaces: fontFacesWeb satisfies typeof fontFaces,
   haptics: hapticsWeb satisfies typeof haptics,
   imagePicker: imagePickerWeb satisfies typeof imagePicker,
   intents: intentsWeb satisfies typeof intents,
@@ -92,6 +97,7 @@ export const webTwins = {
   network: networkWeb satisfies typeof network,
   notifications: notificationsWeb satisfies typeof notifications,
   panClickGuard: panClickGuardWeb satisfies typeof panClickGuard,
+  safeArea: safeAreaWeb satisfies typeof safeArea,
   secureStore: secureStoreWeb satisfies typeof secureStore,
   slider: sliderWeb satisfies typeof slider,
   sharing: sharingWeb satisfies typeof sharing,

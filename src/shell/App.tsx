@@ -1,19 +1,12 @@
-// One import per face, so only the six faces in use are bundled.
-import { Fraunces_500Medium } from '@expo-google-fonts/fraunces/500Medium';
-import { Fraunces_600SemiBold } from '@expo-google-fonts/fraunces/600SemiBold';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLockProvider } from '../core/appLock';
 import { AuthProvider } from '../core/session';
 import { DialogHost } from '../platform/dialog';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import {
   configureNotificationPresentation,
   useNotificationResponses,
@@ -34,18 +27,6 @@ const UpdateDownloadScreen = lazy(() =>
   import('../updates/UpdateDownloadScreen').then((m) => ({ default: m.UpdateDownloadScreen })),
 );
 
-// Before anything draws, so a reminder that arrives early is presented as intended.
-configureNotificationPresentation();
-
-const FONT_FACES = {
-  Fraunces_500Medium,
-  Fraunces_600SemiBold,
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-};
-
 /** Leaving the download page shows Tasks when a main tab is showing. */
 function goToTasks() {
   if (navigationRef.isReady() && isMainTab(navigationRef.getCurrentRoute()?.name)) {
@@ -54,12 +35,15 @@ function goToTasks() {
 }
 
 function Shell({ updates, maintenance }: { updates: UpdateFlow; maintenance: MaintenanceNotice }) {
-  const { theme, colors } = useTheme();
+  const { theme, colors, ready } = useTheme();
   const downloading = updates.showDownloadPage;
   // Once the download page was left, main tabs shown later open on Tasks.
   const initialTab = updates.skipped ? 'Tasks' : undefined;
   // Progress redraws the root; the navigator only redraws for its own inputs.
   const navigator = useMemo(() => <RootNavigator initialTab={initialTab} />, [initialTab]);
+  // Until the stored theme is known the window's own background shows (the page paints it in
+  // the stored palette), not the system's palette for a frame.
+  if (!ready) return <View style={styles.fill} />;
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg0 }]}>
       <View
@@ -100,15 +84,20 @@ function Shell({ updates, maintenance }: { updates: UpdateFlow; maintenance: Mai
 }
 
 export function App() {
-  // Before the fonts: a button press that arrives while they load must not be missed, and the
-  // update check and the maintenance request start at once.
+  // Set before the notification hook runs, so a reminder that arrives early is presented as
+  // intended; in an effect, so importing the root does no work.
+  useEffect(configureNotificationPresentation, []);
+  // A button press that arrives while the first screen loads must not be missed, and the update
+  // check and the maintenance request start at once.
   useNotificationResponses();
   const updates = useUpdateFlow(goToTasks);
   const maintenance = useMaintenanceNotice();
-  const [fontsLoaded] = useFonts(FONT_FACES);
-  if (!fontsLoaded) return <View style={styles.blank} />;
+  // Known insets let the safe-area provider draw its children in the first commit.
+  const [metrics] = useState(initialSafeAreaMetrics);
+  // The session, theme and lock start together in the first commit; nothing waits for the
+  // fonts, which the phone's build carries and the page loads beside the script.
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProvider>
         <AuthProvider>
           <AppLockProvider>
@@ -122,6 +111,4 @@ export function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Before the fonts are in, whatever the theme.
-  blank: { flex: 1, backgroundColor: '#060606' },
 });

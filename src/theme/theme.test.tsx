@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import * as ReactNative from 'react-native';
 
 import { moodColor, palettes, THEME_KEY, ThemeProvider, useTheme } from './theme';
+import * as keyValueStore from '../platform/keyValueStore';
 import { fakeKeyValueStore } from '../test/fakes';
 
 let theme: ReturnType<typeof useTheme>;
@@ -21,6 +22,8 @@ async function start(system: 'light' | 'dark' | 'unspecified') {
   await act(async () => {});
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('theme choice', () => {
   it.each([
     ['light system, nothing stored', 'light', null, 'light'],
@@ -34,6 +37,41 @@ describe('theme choice', () => {
     expect(theme.theme).toBe(expected);
     expect(theme.colors).toBe(expected === 'light' ? palettes.light : palettes.dark);
   });
+
+  it.each([
+    ['a stored choice', 'light', 'light'],
+    ['nothing stored', null, 'dark'],
+    ['a store that fails to read', new Error('locked'), 'dark'],
+  ] as const)(
+    'is not ready before the store has answered, then ready with %s',
+    async (_name, stored, expected) => {
+      let answer!: () => void;
+      jest.spyOn(keyValueStore, 'getStoredValue').mockImplementation(
+        () =>
+          new Promise((resolve, reject) => {
+            answer = () => (stored instanceof Error ? reject(stored) : resolve(stored));
+          }),
+      );
+      const seen: string[] = [];
+      function Drawn() {
+        const { ready, theme: name } = useTheme();
+        if (ready) seen.push(name);
+        return null;
+      }
+      jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
+      render(
+        <ThemeProvider>
+          <Drawn />
+        </ThemeProvider>,
+      );
+      await act(async () => {});
+      expect(seen).toEqual([]);
+      await act(async () => answer());
+      // The first ready draw is already in the stored palette.
+      expect(seen[0]).toBe(expected);
+      expect(new Set(seen)).toEqual(new Set([expected]));
+    },
+  );
 
   it.each([
     ['light', 'dark'],

@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { fontFamily } from '../platform/fontFaces';
 import { getStoredValue, setStoredValue } from '../platform/keyValueStore';
 
 export type ThemeName = 'light' | 'dark';
@@ -68,13 +69,13 @@ export const radius = { sm: 8, md: 14, lg: 22, pill: 999 } as const;
 export const space = [0, 4, 8, 12, 16, 24, 32, 48] as const;
 
 export const fonts = {
-  display: 'Fraunces_500Medium',
-  displaySemiBold: 'Fraunces_600SemiBold',
-  body: 'Inter_400Regular',
-  bodyMedium: 'Inter_500Medium',
-  bodySemiBold: 'Inter_600SemiBold',
-  bodyBold: 'Inter_700Bold',
-} as const;
+  display: fontFamily('Fraunces_500Medium', 'serif'),
+  displaySemiBold: fontFamily('Fraunces_600SemiBold', 'serif'),
+  body: fontFamily('Inter_400Regular', 'sans-serif'),
+  bodyMedium: fontFamily('Inter_500Medium', 'sans-serif'),
+  bodySemiBold: fontFamily('Inter_600SemiBold', 'sans-serif'),
+  bodyBold: fontFamily('Inter_700Bold', 'sans-serif'),
+};
 
 /**
  * Font sizes by role; styles take them from here, never as raw numbers. Line heights stay with
@@ -140,27 +141,39 @@ type ThemeValue = {
   theme: string;
   colors: Palette;
   toggleTheme: (next?: ThemeName) => void;
+  /** The stored choice has been read: drawing before it would flash the system's palette. */
+  ready: boolean;
 };
 
 const ThemeContext = createContext<ThemeValue | null>(null);
 
+function storedChoice(value: string | null): ThemeName | null {
+  return value === 'light' || value === 'dark' ? value : null;
+}
+
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const system = useColorScheme();
-  const [stored, setStored] = useState<ThemeName | null>(null);
+  // Undefined until the store has answered.
+  const [stored, setStored] = useState<ThemeName | null | undefined>(undefined);
 
-  useEffect(() => {
+  // Read in the first commit, as the session's check starts: the first screen waits for it.
+  useLayoutEffect(() => {
     let live = true;
     getStoredValue(THEME_KEY)
-      .then((value) => {
-        if (live && (value === 'light' || value === 'dark')) setStored(value);
-      })
-      .catch(() => {});
+      .then(
+        (value) => storedChoice(value),
+        () => null,
+      )
+      .then((choice) => {
+        if (live) setStored((current) => (current === undefined ? choice : current));
+      });
     return () => {
       live = false;
     };
   }, []);
 
-  const theme = effectiveTheme(stored, system);
+  const theme = effectiveTheme(stored ?? null, system);
+  const ready = stored !== undefined;
 
   const toggleTheme = useCallback(
     (next?: ThemeName) => {
@@ -172,8 +185,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   );
 
   const value = useMemo<ThemeValue>(
-    () => ({ theme, colors: theme === 'light' ? light : dark, toggleTheme }),
-    [theme, toggleTheme],
+    () => ({ theme, colors: theme === 'light' ? light : dark, toggleTheme, ready }),
+    [theme, toggleTheme, ready],
   );
 
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
