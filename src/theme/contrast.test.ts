@@ -41,7 +41,15 @@ describe('contrastRatio', () => {
 });
 
 const BACKGROUNDS = ['bg0', 'bg1', 'bgRow', 'bgRowStrong'] as const;
-const TEXTS = ['text', 'textMuted', 'textFaint'] as const;
+const TEXTS = [
+  'text',
+  'textMuted',
+  'textFaint',
+  'accent',
+  'accentStrong',
+  'danger',
+  'success',
+] as const;
 const PILLS = [
   ['pillAnytime', 'onPillAnytime'],
   ['pillMorning', 'onPillMorning'],
@@ -60,6 +68,8 @@ const pairs: Pair[] = THEMES.flatMap((theme) => [
   ...TEXTS.flatMap((text) => BACKGROUNDS.map((back): Pair => [theme, text, back, 4.5])),
   ...BACKGROUNDS.map((back): Pair => [theme, 'borderStrong', back, 3]),
   ...PILLS.map(([fill, text]): Pair => [theme, text, fill, 4.5]),
+  [theme, 'accentInk', 'accent', 4.5],
+  [theme, 'onDanger', 'danger', 4.5],
 ]);
 
 describe('more contrast', () => {

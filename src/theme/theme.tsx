@@ -25,6 +25,8 @@ const dark = {
   accentStrong: '#f0b165',
   accentInk: '#1c1207',
   danger: '#c1615f',
+  // An `on…` colour is the text drawn on that fill.
+  onDanger: '#ffffff',
   success: '#7a9c6f',
   pillAnytime: '#5c594f',
   pillMorning: '#a6976a',
@@ -62,6 +64,7 @@ const light: Palette = {
   accentStrong: '#89551a',
   accentInk: '#fdf6ec',
   danger: '#a83f3d',
+  onDanger: '#ffffff',
   success: '#4f7a44',
   pillAnytime: '#e4e1d6',
   pillMorning: '#ecdfb9',
@@ -95,7 +98,8 @@ type PillText = Extract<keyof Palette, `onPill${string}`>;
  */
 export const moreContrast: Record<
   ThemeName,
-  Pick<Palette, 'textMuted' | 'textFaint' | 'borderStrong'> & Partial<Pick<Palette, PillText>>
+  Pick<Palette, 'textMuted' | 'textFaint' | 'borderStrong'> &
+    Partial<Pick<Palette, PillText | 'accent' | 'success' | 'danger' | 'onDanger'>>
 > = {
   dark: {
     textMuted: '#c4c0b8',
@@ -104,12 +108,16 @@ export const moreContrast: Record<
     onPillEvening: PILL_INK,
     onPillLow: PILL_INK,
     onPillDone: '#c4c0b8',
+    danger: '#cc6b69',
+    onDanger: PILL_INK,
   },
   light: {
     textMuted: '#4a463f',
     textFaint: '#625e55',
     borderStrong: 'rgba(0, 0, 0, 0.5)',
     onPillDone: '#4a463f',
+    accent: '#915a1b',
+    success: '#48713e',
   },
 };
 
