@@ -57,7 +57,19 @@ function describeFinding(finding: Result): string {
   return [`  ${finding.id} [${finding.impact}] ${finding.help}`, ...nodes].join('\n');
 }
 
+/**
+ * A modal opened in the browser build takes its dialog role an effect after it is drawn;
+ * waits for the topmost one to have it.
+ */
+async function modalsSettled(page: Page) {
+  await page.waitForFunction(() => {
+    const modals = document.querySelectorAll('[aria-modal="true"]');
+    return modals.length === 0 || modals[modals.length - 1].getAttribute('role') !== null;
+  });
+}
+
 async function scan(page: Page): Promise<AxeResults> {
+  await modalsSettled(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axe.source);
   const rules = Object.fromEntries(
