@@ -1,18 +1,31 @@
 import axe from 'axe-core';
-import type { AxeResults, Result } from 'axe-core';
+import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
- * Rules whose findings work on other branches removes, kept out until it lands; each entry
- * leaves this list with that work.
+ * Findings that work on other branches removes, left out until it lands: a rule, and where
+ * given only its findings on elements that match `on`. Each entry leaves with that work.
  */
-const AWAITING_FIXES: Record<string, string> = {
-  'aria-hidden-focus': 'inactive tab screens lie under aria-hidden yet keep their focusable controls',
-  'nested-interactive': "the complete circle is a button inside the task row's button",
-};
+const AWAITING_FIXES: { rule: string; on?: string; why: string }[] = [
+  {
+    rule: 'aria-hidden-focus',
+    why: 'inactive tab screens lie under aria-hidden yet keep their focusable controls',
+  },
+  { rule: 'nested-interactive', why: "the complete circle lies inside the task row's button" },
+  {
+    rule: 'aria-allowed-attr',
+    on: 'button[aria-selected]',
+    why: 'chips say "selected" on a button until they become radio buttons and checkboxes',
+  },
+  {
+    rule: 'aria-allowed-attr',
+    on: '[aria-modal="true"]:not([role])',
+    why: 'a sheet under a dialog stays in the page until what lies beneath an open one is inert',
+  },
+];
 
 export type Contrast = 'default' | 'more';
 
@@ -68,16 +81,39 @@ async function modalsSettled(page: Page) {
   });
 }
 
-async function scan(page: Page): Promise<AxeResults> {
+async function scan(page: Page): Promise<Result[]> {
   await modalsSettled(page);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axe.source);
-  const rules = Object.fromEntries(
-    Object.keys(AWAITING_FIXES).map((id) => [id, { enabled: false }]),
-  );
+  // Runs in the page as written: no syntax that the test build turns into helpers (async,
+  // spreads, destructuring), which the page does not have.
   return page.evaluate(
-    (options) => (window as unknown as { axe: typeof axe }).axe.run(document, options),
-    { runOnly: { type: 'tag', values: TAGS }, rules, resultTypes: ['violations'] } as axe.RunOptions,
+    (input) => {
+      const engine = (window as unknown as { axe: typeof axe }).axe;
+      const options: axe.RunOptions = {
+        runOnly: { type: 'tag', values: input.tags },
+        resultTypes: ['violations'],
+        elementRef: true,
+      };
+      return engine.run(document, options).then((results) =>
+        results.violations
+          .map((finding) => {
+            const awaited = (element: unknown) =>
+              input.awaiting.some(
+                (entry) =>
+                  entry.rule === finding.id &&
+                  (!entry.on || (element instanceof Element && element.matches(entry.on))),
+              );
+            // Element handles do not leave the page.
+            const nodes = finding.nodes
+              .filter((node) => !awaited(node.element))
+              .map((node) => Object.assign({}, node, { element: undefined }));
+            return Object.assign({}, finding, { nodes });
+          })
+          .filter((finding) => finding.nodes.length > 0),
+      );
+    },
+    { tags: TAGS, awaiting: AWAITING_FIXES },
   );
 }
 
@@ -86,17 +122,20 @@ async function scan(page: Page): Promise<AxeResults> {
  * finding that counts: serious and critical ones, colour contrast aside, or with
  * `contrast: 'more'` anything at all.
  */
-export async function expectAccessible(page: Page, { name, contrast = 'default' }: AccessibleOptions) {
+export async function expectAccessible(
+  page: Page,
+  { name, contrast = 'default' }: AccessibleOptions,
+) {
   const before = await currentLook(page);
   const more = contrast === 'more';
   if (before.more !== more) await setLook(page, { ...before, more });
-  let results: AxeResults;
+  let violations: Result[];
   try {
-    results = await scan(page);
+    violations = await scan(page);
   } finally {
     if (before.more !== more) await setLook(page, before);
   }
-  const findings = results.violations.filter(
+  const findings = violations.filter(
     (finding) =>
       more || (FAILING_IMPACTS.has(finding.impact ?? '') && finding.id !== 'color-contrast'),
   );

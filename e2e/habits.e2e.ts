@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { setUpJourneys } from './harness';
 import { button, openTasks } from './tasksPage';
 
@@ -27,6 +28,7 @@ it('celebrates "Drink water" reaching 7 days once, and not again after a reload'
   await page.getByText('🔥 6', { exact: true }).waitFor();
   await markToday(page);
   await page.getByText(CELEBRATION).waitFor();
+  await expectAccessibleLooks(page, 'the celebration toast');
   await page.getByText('🔥 7', { exact: true }).waitFor();
   await page.getByText(CELEBRATION).waitFor({ state: 'detached', timeout: 5000 });
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { setUpJourneys } from './harness';
-import { button, openTasks as openScenario } from './tasksPage';
+import { button, openTasks as openScenario, taskRow } from './tasksPage';
 
 const service = setUpJourneys();
 
@@ -30,7 +31,7 @@ async function dragFrom(page: Page, heading: string, dx: number) {
 }
 
 async function swipeLeft(page: Page, rowName: string) {
-  const box = await button(page, rowName).boundingBox();
+  const box = await taskRow(page, rowName).boundingBox();
   if (!box) throw new Error(`No row ${rowName}`);
   await drag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, -160);
 }
@@ -43,9 +44,11 @@ async function saveEditor(page: Page, title: string, chip: string) {
 
 it('adds, completes and reopens a daily task and a to-do, and moves between the views', async () => {
   const page = await openTasks();
+  await expectAccessibleLooks(page, 'the Daily view');
 
   await button(page, 'Add a task to Morning').click();
   await page.getByRole('heading', { name: 'Add a task' }).waitFor();
+  await expectAccessibleLooks(page, 'the task editor');
   await saveEditor(page, 'Water the plants', 'Morning');
   await button(page, 'Complete Water the plants').click();
   await button(page, 'Reopen Water the plants').click();
@@ -58,13 +61,16 @@ it('adds, completes and reopens a daily task and a to-do, and moves between the 
   await saveEditor(page, 'File the taxes', 'High');
   await button(page, 'Complete File the taxes').click();
   await page.getByRole('heading', { name: 'Done' }).waitFor();
+  await expectAccessibleLooks(page, 'the To-do view with a done task');
   await button(page, 'Reopen File the taxes').click();
   await button(page, 'Complete File the taxes').waitFor();
 
   await dragFrom(page, 'High', -200);
   await page.getByRole('tab', { name: 'Habits', selected: true }).waitFor();
+  await expectAccessibleLooks(page, 'the Habits view');
   await button(page, '+ Add Habit').click();
   await page.getByRole('heading', { name: 'Add habit' }).waitFor();
+  await expectAccessibleLooks(page, 'the habit editor');
   await page.getByPlaceholder('Title').filter({ visible: true }).fill('Stretch');
   await button(page, 'Save').click();
   await button(page, 'Mark Stretch done today').click();
@@ -128,6 +134,7 @@ it('deletes with undo, and lets a delete go through', async () => {
   const page = await openTasks();
   await swipeLeft(page, 'Plan the day');
   await page.getByText('Deleted "Plan the day"').waitFor();
+  await expectAccessibleLooks(page, 'the undo toast');
   await button(page, 'Undo').click();
   await button(page, 'Plan the day').waitFor();
 
@@ -137,7 +144,7 @@ it('deletes with undo, and lets a delete go through', async () => {
   await page.reload();
   await page.getByRole('tab', { name: 'Tasks' }).click();
   await button(page, 'Plan the day').waitFor();
-  await expect(button(page, 'Lunch walk').count()).resolves.toBe(0);
+  await expect(taskRow(page, 'Lunch walk').count()).resolves.toBe(0);
   await page.context().close();
 });
 
