@@ -27,6 +27,19 @@ const AWAITING_FIXES: { rule: string; on?: string; why: string }[] = [
   },
 ];
 
+/**
+ * Findings that are no fault of the page. A mood card is named by its summary ("Mood 8,
+ * Beach day, Today"); axe joins the card's stacked lines of text into one word ("8Beach day"),
+ * so no name could hold what it takes for the card's visible text.
+ */
+const NOT_FAULTS: typeof AWAITING_FIXES = [
+  {
+    rule: 'label-content-name-mismatch',
+    on: 'button[aria-label^="Mood "]',
+    why: 'a mood card is named by its summary',
+  },
+];
+
 export type Contrast = 'default' | 'more';
 
 export type AccessibleOptions = {
@@ -113,7 +126,7 @@ async function scan(page: Page): Promise<Result[]> {
           .filter((finding) => finding.nodes.length > 0),
       );
     },
-    { tags: TAGS, awaiting: AWAITING_FIXES },
+    { tags: TAGS, awaiting: [...AWAITING_FIXES, ...NOT_FAULTS] },
   );
 }
 

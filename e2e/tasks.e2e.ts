@@ -133,7 +133,7 @@ it('a water load that answers after "+" does not bring back the count from befor
 it('deletes with undo, and lets a delete go through', async () => {
   const page = await openTasks();
   await swipeLeft(page, 'Plan the day');
-  await page.getByText('Deleted "Plan the day"').waitFor();
+  await page.getByRole('status').filter({ hasText: 'Deleted "Plan the day"' }).waitFor();
   await expectAccessibleLooks(page, 'the undo toast');
   await button(page, 'Undo').click();
   await button(page, 'Plan the day').waitFor();

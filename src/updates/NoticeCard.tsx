@@ -40,7 +40,8 @@ export function NoticeButton({
 export function NoticeCard({ message, children }: { message: string; children: ReactNode }) {
   const styles = useThemedStyles(buildStyles);
   return (
-    <View style={styles.card} role="alert">
+    // Said when it shows, after what is being read; it is news, not an error.
+    <View style={styles.card} role="status" accessibilityLiveRegion="polite">
       <Text style={styles.message}>{message}</Text>
       <View style={styles.buttons}>{children}</View>
     </View>
@@ -66,7 +67,12 @@ function buildStyles(colors: Palette) {
       shadowOffset: { width: 0, height: 4 },
       elevation: 6,
     },
-    message: { color: colors.text, fontFamily: fonts.body, fontSize: typeScale.body, lineHeight: 20 },
+    message: {
+      color: colors.text,
+      fontFamily: fonts.body,
+      fontSize: typeScale.body,
+      lineHeight: 20,
+    },
     buttons: {
       flexDirection: 'row',
       justifyContent: 'flex-end',
