@@ -14,7 +14,6 @@ const AWAITING_FIXES: { rule: string; on?: string; why: string }[] = [
     rule: 'aria-hidden-focus',
     why: 'inactive tab screens lie under aria-hidden yet keep their focusable controls',
   },
-  { rule: 'nested-interactive', why: "the complete circle lies inside the task row's button" },
   {
     rule: 'aria-allowed-attr',
     on: 'button[aria-selected]',
