@@ -27,15 +27,24 @@ const AWAITING_FIXES: { rule: string; on?: string; why: string }[] = [
 ];
 
 /**
- * Findings that are no fault of the page. A mood card is named by its summary ("Mood 8,
- * Beach day, Today"); axe joins the card's stacked lines of text into one word ("8Beach day"),
- * so no name could hold what it takes for the card's visible text.
+ * Findings that are no fault of the page. A task card is named by its title and a mood card by
+ * its summary ("Mood 8, Beach day, Today"); axe joins a card's stacked lines of text into one
+ * word ("stretch10min", "8Beach day"), so no name could hold what it takes for the visible text.
  */
 const NOT_FAULTS: typeof AWAITING_FIXES = [
   {
     rule: 'label-content-name-mismatch',
     on: 'button[aria-label^="Mood "]',
     why: 'a mood card is named by its summary',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    // The card's complete circle lies beside it, after it or before it.
+    on: [
+      'button:has(+ [aria-label^="Complete "], + [aria-label^="Reopen "])',
+      '[aria-label^="Complete "] + button',
+    ].join(', '),
+    why: 'a task card is named by its title',
   },
 ];
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessibleLooks } from './accessibility';
 import { settableClock, setUpJourneys } from './harness';
-import { button, field, openTasks, taskRow } from './tasksPage';
+import { button, field, openTasks } from './tasksPage';
 
 // The service's day is Thursday 7 March 2024, so that due days have known names.
 const clock = settableClock(new Date(2024, 2, 7, 12, 0, 0));
@@ -31,7 +31,7 @@ const sheetClosed = (page: Page) =>
 
 it('edits a task with sub-tasks: adds, ticks and removes them, then the row counts them', async () => {
   const page = await openTasks(service);
-  await taskRow(page, 'Read 20 pages').click();
+  await button(page, 'Read 20 pages').click();
   await page.getByRole('heading', { name: 'Edit task' }).waitFor();
 
   await expectAccessibleLooks(page, 'the task editor with sub-tasks');
@@ -49,7 +49,7 @@ it('edits a task with sub-tasks: adds, ticks and removes them, then the row coun
 
   await button(page, 'Save').click();
   await sheetClosed(page);
-  const row = button(page, 'Read 20 pages 1/2 subtasks');
+  const row = button(page, 'Read 20 pages');
   await row.getByText('1/2 subtasks').waitFor();
   // The bar is half filled.
   const track = await row.getByTestId('subtask-progress').boundingBox();
@@ -129,7 +129,7 @@ it('"Delete task" and "Delete habit" in the editors delete with undo', async () 
 
   await page.reload();
   await page.getByRole('tab', { name: 'Tasks' }).click();
-  await taskRow(page, 'Morning stretch').waitFor();
+  await button(page, 'Morning stretch').waitFor();
   await expect(button(page, 'Plan the day').count()).resolves.toBe(0);
   await page.getByRole('tab', { name: 'Habits' }).click();
   await button(page, '💧 Drink water').waitFor();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessibleLooks } from './accessibility';
 import { setUpJourneys } from './harness';
-import { button, openTasks as openScenario, taskRow } from './tasksPage';
+import { button, openTasks as openScenario } from './tasksPage';
 
 const service = setUpJourneys();
 
@@ -31,7 +31,7 @@ async function dragFrom(page: Page, heading: string, dx: number) {
 }
 
 async function swipeLeft(page: Page, rowName: string) {
-  const box = await taskRow(page, rowName).boundingBox();
+  const box = await button(page, rowName).boundingBox();
   if (!box) throw new Error(`No row ${rowName}`);
   await drag(page, { x: box.x + box.width - 20, y: box.y + box.height / 2 }, -160);
 }
@@ -144,7 +144,7 @@ it('deletes with undo, and lets a delete go through', async () => {
   await page.reload();
   await page.getByRole('tab', { name: 'Tasks' }).click();
   await button(page, 'Plan the day').waitFor();
-  await expect(taskRow(page, 'Lunch walk').count()).resolves.toBe(0);
+  await expect(button(page, 'Lunch walk').count()).resolves.toBe(0);
   await page.context().close();
 });
 

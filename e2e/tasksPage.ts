@@ -17,14 +17,6 @@ export async function openTasks(service: Service, scenario = 'tasks') {
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
-/** A task's card by its title; the card's name goes on with the facts it shows. */
-export const taskRow = (page: Page, title: string) =>
-  page
-    .getByRole('button', {
-      name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
-    })
-    .filter({ visible: true });
-
 /** The open editor sheet's field with this placeholder. */
 export const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder).filter({ visible: true });

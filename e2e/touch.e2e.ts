@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, setUpJourneys, signIn } from './harness';
-import { button, field, openTasks, taskRow } from './tasksPage';
+import { button, field, openTasks } from './tasksPage';
 
 const service = setUpJourneys();
 
@@ -55,7 +55,7 @@ it('every control of the Tasks tab, its editor and the tab bar takes touches ove
   expect(new Set(await drawnSizes(page, 'habit-day-fixed'))).toEqual(new Set(['10×10']));
 
   await page.getByRole('tab', { name: 'Daily' }).click();
-  await taskRow(page, 'Read 20 pages').click();
+  await button(page, 'Read 20 pages').click();
   await page.getByRole('heading', { name: 'Edit task' }).waitFor();
   await expect(smallControls(page)).resolves.toEqual([]);
   await page.context().close();

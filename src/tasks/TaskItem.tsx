@@ -67,10 +67,9 @@ export const TaskItem = memo(function TaskItem({ task, onToggle, onOpen }: TaskI
   // a button within a button is neither valid in a page nor clear to a screen reader.
   return (
     <View>
-      {/* Named by what it shows, in its order: a name of the title alone would leave out
-          the visible facts. */}
       <Pressable
         role="button"
+        accessibilityLabel={task.title}
         onPress={open}
         style={[styles.card, { backgroundColor: row.cardColor }]}
       >
