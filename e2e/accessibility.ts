@@ -97,7 +97,10 @@ function describeFinding(finding: Result): string {
  */
 async function modalsSettled(page: Page) {
   await page.waitForFunction(() => {
-    const modals = document.querySelectorAll('[aria-modal="true"]');
+    // The modals themselves, not a card inside one that says it is modal too.
+    const modals = document.querySelectorAll(
+      '[aria-modal="true"]:not([aria-modal="true"] [aria-modal="true"])',
+    );
     return modals.length === 0 || modals[modals.length - 1].getAttribute('role') !== null;
   });
 }
