@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import * as ReactNative from 'react-native';
 
 import { moodColor, palette, palettes, THEME_KEY, ThemeProvider, useTheme } from './theme';
+import * as contrastModule from '../platform/contrast';
 import * as keyValueStore from '../platform/keyValueStore';
 import { fakeContrast, fakeKeyValueStore } from '../test/fakes';
 
@@ -92,6 +93,8 @@ describe('theme choice', () => {
 });
 
 describe('more contrast', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('follows the system setting, on at start and switched while open', async () => {
     fakeContrast.more = true;
     await start('light');
@@ -102,6 +105,28 @@ describe('more contrast', () => {
     act(() => theme.toggleTheme('dark'));
     act(() => fakeContrast.set(true));
     expect(theme.colors).toBe(palette('dark', 'more'));
+  });
+
+  it('is not ready before the system has answered, then draws in more contrast at once', async () => {
+    let answer!: (more: boolean) => void;
+    jest
+      .spyOn(contrastModule, 'prefersMoreContrast')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const seen: string[] = [];
+    function Drawn() {
+      const { ready, contrast } = useTheme();
+      if (ready) seen.push(contrast);
+      return null;
+    }
+    render(
+      <ThemeProvider>
+        <Drawn />
+      </ThemeProvider>,
+    );
+    await act(async () => {});
+    expect(seen).toEqual([]);
+    await act(async () => answer(true));
+    expect(new Set(seen)).toEqual(new Set(['more']));
   });
 
   it('a change that comes before the first reading wins over it', async () => {

@@ -244,7 +244,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const [contrast, setContrast] = useState<Contrast>('default');
+  // Undefined until the system has answered, like the stored choice.
+  const [asked, setContrast] = useState<Contrast | undefined>(undefined);
   useLayoutEffect(() => {
     let live = true;
     let changed = false;
@@ -264,7 +265,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const theme = effectiveTheme(stored ?? null, system);
-  const ready = stored !== undefined;
+  const contrast = asked ?? 'default';
+  const ready = stored !== undefined && asked !== undefined;
 
   const toggleTheme = useCallback(
     (next?: ThemeName) => {
