@@ -1,11 +1,12 @@
 import { Fragment, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DimensionValue } from 'react-native';
 
 import { KeyboardRoom } from './KeyboardRoom';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
+import { ModalLayer } from './ModalLayer';
 
 /** The fixed dim of the backdrop behind an editor sheet. */
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';
@@ -52,7 +53,7 @@ export function EditorSheet({
   const styles = useThemedStyles(buildStyles);
   const generation = useFormGeneration(visible, resetOn);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <ModalLayer visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardRoom style={styles.backdrop}>
         <View style={[styles.sheet, { maxHeight }]} accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -63,7 +64,7 @@ export function EditorSheet({
           </ScrollView>
         </View>
       </KeyboardRoom>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { useNativeDriver } from '../platform/motion';
+import { useNativeDriver, useReducedMotion } from '../platform/motion';
 
 export type PopTextProps = {
   /** Watched for changes; each change pops the text once. */
@@ -15,15 +15,17 @@ export type PopTextProps = {
 const POP_SCALE = 1.22;
 const POP_MS = 220;
 
-/** A text that briefly grows and shrinks back whenever `value` changes. */
+/** A text that briefly grows and shrinks back whenever `value` changes, unless motion is reduced. */
 export function PopText({ value, style, children }: PopTextProps) {
   const [scale] = useState(() => new Animated.Value(1));
+  const still = useReducedMotion();
   // The first value is remembered without a pop.
   const seen = useRef(value);
 
   useEffect(() => {
     if (Object.is(seen.current, value)) return;
     seen.current = value;
+    if (still) return;
     scale.setValue(POP_SCALE);
     const pop = Animated.timing(scale, {
       toValue: 1,
@@ -33,7 +35,7 @@ export function PopText({ value, style, children }: PopTextProps) {
     });
     pop.start();
     return () => pop.stop();
-  }, [value, scale]);
+  }, [value, scale, still]);
 
   return <Animated.Text style={[style, { transform: [{ scale }] }]}>{children}</Animated.Text>;
 }

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { updateActivityPercentage } from './activityApi';
 import type { Activity } from './activityApi';
@@ -9,6 +9,7 @@ import { SheetButton } from '../controls/SheetActions';
 import { useLatestOnly } from '../core/useLatestOnly';
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
+import { ModalLayer } from '../controls/ModalLayer';
 
 /** The fixed dim behind the dialog. */
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';
@@ -28,9 +29,9 @@ export type ActivityEditDialogProps = {
 export function ActivityEditDialog({ activity, onClose, onSaved }: ActivityEditDialogProps) {
   if (!activity) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <ModalLayer visible transparent animationType="fade" onRequestClose={onClose}>
       <EditForm key={String(activity.id)} activity={activity} onClose={onClose} onSaved={onSaved} />
-    </Modal>
+    </ModalLayer>
   );
 }
 

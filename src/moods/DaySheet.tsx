@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActivityChartCard } from './ActivityChartCard';
@@ -9,6 +9,7 @@ import { SheetButton } from '../controls/SheetActions';
 import { UndoToast } from '../controls/UndoToast';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
+import { ModalLayer } from '../controls/ModalLayer';
 
 /** The fixed dim behind the sheet. */
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';
@@ -47,7 +48,7 @@ export function DaySheet({
   const styles = useThemedStyles(buildStyles);
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <ModalLayer visible transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable
           style={styles.dismiss}
@@ -79,7 +80,7 @@ export function DaySheet({
           {pendingMessage ? <UndoToast message={pendingMessage} onUndo={onUndo} /> : null}
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -9,6 +9,7 @@ import type * as backButton from './backButton';
 import type * as biometrics from './biometrics';
 import type * as browser from './browser';
 import type * as clipboard from './clipboard';
+import type * as cover from './cover';
 import type * as crypto from './crypto';
 import type * as dialog from './dialog';
 import type * as documentPicker from './documentPicker';
@@ -48,6 +49,7 @@ import * as intentsFake from './__mocks__/intents';
 import * as keyboardFake from './__mocks__/keyboard';
 import * as keyValueStoreFake from './__mocks__/keyValueStore';
 import * as locationFake from './__mocks__/location';
+import * as motionFake from './__mocks__/motion';
 import * as networkFake from './__mocks__/network';
 import * as notificationsFake from './__mocks__/notifications';
 import * as secureStoreFake from './__mocks__/secureStore';
@@ -58,6 +60,7 @@ import * as appInfoWeb from './appInfo.web';
 import * as backButtonWeb from './backButton.web';
 import * as biometricsWeb from './biometrics.web';
 import * as clipboardWeb from './clipboard.web';
+import * as coverWeb from './cover.web';
 import * as dialogWeb from './dialog.web';
 import * as documentPickerWeb from './documentPicker.web';
 import * as filesWeb from './files.web';
@@ -84,6 +87,7 @@ export const webTwins = {
   backButton: backButtonWeb satisfies typeof backButton,
   biometrics: biometricsWeb satisfies typeof biometrics,
   clipboard: clipboardWeb satisfies typeof clipboard,
+  cover: coverWeb satisfies typeof cover,
   dialog: dialogWeb satisfies typeof dialog,
   documentPicker: documentPickerWeb satisfies typeof documentPicker,
   files: filesWeb satisfies typeof files,
@@ -123,6 +127,7 @@ export const jestFakes = {
   keyboard: keyboardFake satisfies typeof keyboard,
   keyValueStore: keyValueStoreFake satisfies typeof keyValueStore,
   location: locationFake satisfies typeof location,
+  motion: motionFake satisfies typeof motion,
   network: networkFake satisfies typeof network,
   notifications: notificationsFake satisfies typeof notifications,
   secureStore: secureStoreFake satisfies typeof secureStore,

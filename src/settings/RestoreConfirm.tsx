@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { onBackPress } from '../platform/backButton';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { TextLink } from './SettingsControls';
+import { ModalLayer } from '../controls/ModalLayer';
 
 /** Seconds the restore button waits before it can be pressed. */
 export const RESTORE_COUNTDOWN = 5;
@@ -62,7 +63,7 @@ export function RestoreConfirm({
   );
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <ModalLayer transparent visible animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View
           style={styles.card}
@@ -93,7 +94,7 @@ export function RestoreConfirm({
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

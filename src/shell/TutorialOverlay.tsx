@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH, touchAroundWord, touchReach } from '../controls/touchArea';
@@ -8,6 +8,7 @@ import { logError } from '../platform/errorLog';
 import { TAB_BAR_HEIGHT } from './CustomTabBar';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
+import { ModalLayer } from '../controls/ModalLayer';
 
 /** The line of the text buttons and the height of the pill beside them. */
 const ACTION_LINE = 17;
@@ -160,7 +161,7 @@ export function TutorialOverlay({ onComplete }: Props) {
   );
 
   return (
-    <Modal
+    <ModalLayer
       transparent
       visible
       animationType="fade"
@@ -185,7 +186,7 @@ export function TutorialOverlay({ onComplete }: Props) {
           <View style={[styles.placed, { left: card.left, top: card.top }]}>{cardBody}</View>
         )}
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

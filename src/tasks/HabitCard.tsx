@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CHECK_SIZE, checkCircleStyles } from './checkCircle';
 import type { Habit, HabitDay, Id } from './taskApi';
 import { MIN_TOUCH, touchReach } from '../controls/touchArea';
-import { useNativeDriver } from '../platform/motion';
+import { useNativeDriver, useReducedMotion } from '../platform/motion';
 import { cardFrame } from '../theme/cardFrame';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -58,11 +58,12 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
 
   // Pops only on a change from not done to done while shown, never on the first draw.
   const [pop] = useState(() => new Animated.Value(1));
+  const still = useReducedMotion();
   const lastTodayDone = useRef(todayDone);
   useEffect(() => {
     const wasDone = lastTodayDone.current;
     lastTodayDone.current = todayDone;
-    if (wasDone || !todayDone) return;
+    if (wasDone || !todayDone || still) return;
     pop.setValue(0.7);
     const spring = Animated.spring(pop, {
       toValue: 1,
@@ -72,7 +73,7 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
     });
     spring.start();
     return () => spring.stop();
-  }, [todayDone, pop]);
+  }, [todayDone, pop, still]);
 
   const firstPressable = days.length - PRESSABLE_DAYS;
 
