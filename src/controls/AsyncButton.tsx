@@ -114,8 +114,9 @@ export function AsyncButton({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: locked, busy: state === 'pending' }}
+      aria-label={title}
+      aria-disabled={locked}
+      aria-busy={state === 'pending'}
       disabled={locked}
       onPress={handlePress}
       style={[styles.body, style, disabled && styles.disabled]}

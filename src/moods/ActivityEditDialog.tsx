@@ -85,7 +85,8 @@ function EditForm({
         <Pressable
           role="button"
           accessibilityLabel="Save"
-          accessibilityState={{ busy: saving, disabled: saving }}
+          aria-busy={saving}
+          aria-disabled={saving}
           disabled={saving}
           onPress={() => void save()}
           style={styles.save}

@@ -45,7 +45,11 @@ export function CoverBeneath() {
     // Effects of a modal's children run before its focus trap takes the focus.
     const opener = document.activeElement;
     const beneath: Element[] = [];
-    for (let element = layer.previousElementSibling; element; element = element.previousElementSibling) {
+    for (
+      let element = layer.previousElementSibling;
+      element;
+      element = element.previousElementSibling
+    ) {
       if (element instanceof HTMLElement && element.tagName !== 'SCRIPT') beneath.push(element);
     }
     beneath.forEach(cover);

@@ -80,7 +80,8 @@ export function RestoreConfirm({
             <Pressable
               role="button"
               accessibilityLabel={waiting ? `Restore (${left})` : 'Restore'}
-              accessibilityState={{ disabled, busy: restoring }}
+              aria-disabled={disabled}
+              aria-busy={restoring}
               disabled={disabled}
               onPress={onConfirm}
               style={({ pressed }) => [

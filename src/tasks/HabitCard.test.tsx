@@ -60,15 +60,15 @@ describe('HabitCard', () => {
     expect(fixed).toHaveLength(5);
     fixed.forEach((cell) => expect(StyleSheet.flatten(cell.props.style).opacity).toBe(0.7));
 
-    fireEvent.press(screen.getByLabelText('Walk on 2024-03-06'));
-    fireEvent.press(screen.getByLabelText('Walk on 2024-03-07'));
-    fireEvent.press(screen.getByLabelText('Mark Walk done today'));
+    fireEvent.press(screen.getByLabelText('Walk, Wednesday, 6 March'));
+    fireEvent.press(screen.getByLabelText('Walk, Thursday, 7 March'));
+    fireEvent.press(screen.getByLabelText('Walk done today'));
     expect(onToggleDay.mock.calls).toEqual([
       [9, '2024-03-06'],
       [9, '2024-03-07'],
       [9, '2024-03-07'],
     ]);
-    expect(screen.queryByLabelText('Walk on 2024-03-05')).toBeNull();
+    expect(screen.queryByLabelText('Walk, Tuesday, 5 March')).toBeNull();
   });
 
   it.each([
@@ -90,11 +90,11 @@ describe('HabitCard', () => {
 
     rerender(habit());
     expect(todayScale()).toBe(1);
-    expect(screen.getByLabelText('Mark Walk done today')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Walk done today', checked: false })).toBeTruthy();
 
     rerender(habit({}, doneToday));
     // It jumps to 0.7 and springs back (the spring runs on the native driver).
     expect(todayScale()).toBe(0.7);
-    expect(screen.getByLabelText('Unmark Walk today')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Walk done today', checked: true })).toBeTruthy();
   });
 });

@@ -3,7 +3,9 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CHECK_SIZE, checkCircleStyles } from './checkCircle';
 import type { Habit, HabitDay, Id } from './taskApi';
+import { spaceToPress } from '../controls/pressKeys';
 import { MIN_TOUCH, touchReach } from '../controls/touchArea';
+import { dayAndMonth } from '../core/dateKey';
 import { useNativeDriver, useReducedMotion } from '../platform/motion';
 import { cardFrame } from '../theme/cardFrame';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
@@ -80,10 +82,19 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <Pressable role="button" onPress={() => onOpen(habit)} style={styles.titlePress}>
+        <Pressable
+          role="button"
+          aria-label={habit.title}
+          onPress={() => onOpen(habit)}
+          style={styles.titlePress}
+        >
           <Text style={styles.title}>{habitTitle(habit)}</Text>
         </Pressable>
-        {(habit.streak ?? 0) > 0 ? <Text style={styles.streak}>🔥 {habit.streak}</Text> : null}
+        {(habit.streak ?? 0) > 0 ? (
+          <Text style={styles.streak} aria-label={`${habit.streak}-day streak`}>
+            🔥 {habit.streak}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.bottom}>
         <View style={styles.strip}>
@@ -92,10 +103,10 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
               <Pressable
                 key={day.date}
                 role="checkbox"
-                accessibilityLabel={`${habit.title} on ${day.date}`}
-                accessibilityState={{ checked: day.done }}
+                aria-label={`${habit.title}, ${dayAndMonth(day.date) ?? day.date}`}
                 aria-checked={day.done}
                 onPress={() => onToggleDay(habit.id, day.date)}
+                {...spaceToPress(() => onToggleDay(habit.id, day.date))}
                 style={[
                   styles.cellArea,
                   index === days.length - 1 ? CELL_AREAS.newer : CELL_AREAS.older,
@@ -125,11 +136,11 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
             testID="habit-today"
           >
             <Pressable
-              role="button"
-              accessibilityLabel={
-                todayDone ? `Unmark ${habit.title} today` : `Mark ${habit.title} done today`
-              }
+              role="checkbox"
+              aria-label={`${habit.title} done today`}
+              aria-checked={todayDone}
               onPress={() => onToggleDay(habit.id, today.date)}
+              {...spaceToPress(() => onToggleDay(habit.id, today.date))}
               style={styles.checkArea}
             >
               <View style={[styles.check, todayDone && styles.checkDone]} testID="check-circle">

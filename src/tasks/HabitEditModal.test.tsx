@@ -32,9 +32,11 @@ function renderEditor(props: Partial<HabitEditModalProps> = {}) {
 
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Buttons, choices and weekday toggles, by the name a screen reader reads.
+const tap = (name: string) =>
+  fireEvent.press(screen.getByRole(/^(button|radio|checkbox)$/, { name }));
 const selected = (name: string) =>
-  screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+  screen.queryByRole(/^(radio|checkbox)$/, { name, checked: true }) !== null;
 
 async function save(onSave: jest.Mock) {
   tap('Save');
@@ -93,7 +95,7 @@ describe('habit body', () => {
   it('offers the three repeat rules as written, without every N days', () => {
     renderEditor();
     expect(selected('Every day')).toBe(true);
-    expect(screen.getByRole('button', { name: 'Specific days' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Specific days', checked: false })).toBeTruthy();
     expect(screen.queryByText(/Every N/i)).toBeNull();
     expect(screen.queryByText('Sun')).toBeNull();
   });

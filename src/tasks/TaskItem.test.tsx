@@ -93,7 +93,7 @@ describe('TaskItem', () => {
     render(<TaskItem task={task({ is_completed: 1 })} onToggle={jest.fn()} onOpen={jest.fn()} />, {
       wrapper: ThemeProvider,
     });
-    expect(screen.getByLabelText('Reopen Stretch')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Complete Stretch', checked: true })).toBeTruthy();
     expect(screen.getByText('✓')).toBeTruthy();
     expect(screen.queryByTestId('subtask-progress')).toBeNull();
   });
@@ -118,7 +118,7 @@ describe('TaskItem', () => {
     const changed = tasks.map((t) => (t.id === 57 ? { ...t, is_completed: 1 } : t));
     view.rerender(list(changed));
     expect(rowRenders).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Reopen Task 57')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Complete Task 57', checked: true })).toBeTruthy();
     rowRenders.mockRestore();
   });
 });

@@ -6,6 +6,7 @@ import { CHECK_SIZE, checkCircleStyles } from './checkCircle';
 import { GROUP_FILLS } from './PillHeader';
 import { isCompleted, taskGroupKey } from './taskApi';
 import type { Task } from './taskApi';
+import { spaceToPress } from '../controls/pressKeys';
 import { MIN_TOUCH, touchReach } from '../controls/touchArea';
 import { CARD_INSET, cardFrame } from '../theme/cardFrame';
 import { fonts, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
@@ -64,12 +65,25 @@ export const TaskItem = memo(function TaskItem({ task, onToggle, onOpen }: TaskI
   const open = useCallback(() => onOpen(task), [onOpen, task]);
 
   // The circle's touch area lies over the card beside the card's own button, not inside it:
-  // a button within a button is neither valid in a page nor clear to a screen reader.
+  // a button within a button is neither valid in a page nor clear to a screen reader. It comes
+  // first, as it is drawn, so the keyboard reaches it before the card.
   return (
     <View>
       <Pressable
+        role="checkbox"
+        aria-label={`Complete ${task.title}`}
+        aria-checked={row.completed}
+        onPress={toggle}
+        {...spaceToPress(toggle)}
+        style={styles.checkArea}
+      >
+        <View style={[styles.check, row.completed && styles.checkDone]} testID="check-circle">
+          {row.completed ? <Text style={styles.checkMark}>✓</Text> : null}
+        </View>
+      </Pressable>
+      <Pressable
         role="button"
-        accessibilityLabel={task.title}
+        aria-label={task.title}
         onPress={open}
         style={[styles.card, { backgroundColor: row.cardColor }]}
       >
@@ -94,16 +108,6 @@ export const TaskItem = memo(function TaskItem({ task, onToggle, onOpen }: TaskI
           ) : null}
         </View>
       </Pressable>
-      <Pressable
-        role="button"
-        accessibilityLabel={`${row.completed ? 'Reopen' : 'Complete'} ${task.title}`}
-        onPress={toggle}
-        style={styles.checkArea}
-      >
-        <View style={[styles.check, row.completed && styles.checkDone]} testID="check-circle">
-          {row.completed ? <Text style={styles.checkMark}>✓</Text> : null}
-        </View>
-      </Pressable>
     </View>
   );
 });
@@ -123,6 +127,7 @@ function buildStyles(colors: Palette) {
       height: MIN_TOUCH,
       alignItems: 'center',
       justifyContent: 'center',
+      zIndex: 1,
     },
     body: { flex: 1 },
     title: {
