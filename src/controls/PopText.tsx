@@ -9,6 +9,8 @@ export type PopTextProps = {
   /** Watched for changes; each change pops the text once. */
   value: unknown;
   style?: StyleProp<TextStyle>;
+  /** Out of the accessibility tree, where the same value is read elsewhere. */
+  hidden?: boolean;
   children?: ReactNode;
 };
 
@@ -16,7 +18,7 @@ const POP_SCALE = 1.22;
 const POP_MS = 220;
 
 /** A text that briefly grows and shrinks back whenever `value` changes, unless motion is reduced. */
-export function PopText({ value, style, children }: PopTextProps) {
+export function PopText({ value, style, hidden, children }: PopTextProps) {
   const [scale] = useState(() => new Animated.Value(1));
   const still = useReducedMotion();
   // The first value is remembered without a pop.
@@ -37,5 +39,9 @@ export function PopText({ value, style, children }: PopTextProps) {
     return () => pop.stop();
   }, [value, scale, still]);
 
-  return <Animated.Text style={[style, { transform: [{ scale }] }]}>{children}</Animated.Text>;
+  return (
+    <Animated.Text style={[style, { transform: [{ scale }] }]} aria-hidden={hidden}>
+      {children}
+    </Animated.Text>
+  );
 }

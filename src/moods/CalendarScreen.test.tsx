@@ -228,7 +228,7 @@ describe('the day sheet', () => {
     await open(seed);
     await openDay(MARCH_5);
     await press('Mood 6, Tuesday');
-    fireEvent(screen.getByLabelText('Mood score'), 'valueChange', 2);
+    fireEvent(screen.getByTestId('mood-slider'), 'valueChange', 2);
     await press('Save');
     await flush();
     expect(moodTitles()).toEqual(['Mood 2, Tuesday']);

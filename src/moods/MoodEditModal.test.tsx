@@ -59,15 +59,17 @@ const press = async (label: string) => {
   await act(async () => {});
 };
 const slide = (value: number) =>
-  act(() => fireEvent(screen.getByLabelText('Mood score'), 'valueChange', value));
+  act(() => fireEvent(screen.getByTestId('mood-slider'), 'valueChange', value));
 const sent = () => service.writes().map((r) => `${r.method} ${r.url}`);
 
 describe('filling the form', () => {
   it('opens at the mood’s score in its colour, with its texts; no photo offers "🖼️ Add a photo"', async () => {
     await openWith({ score: 3, title: 'Low', description: 'Tired' });
     expect(screen.getByText('Edit mood')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('3').props.style).color).toBe(moodColor(3));
-    expect(screen.getByLabelText('Mood score').props.thumbTintColor).toBe(moodColor(3));
+    expect(
+      StyleSheet.flatten(screen.getByText('3', { includeHiddenElements: true }).props.style).color,
+    ).toBe(moodColor(3));
+    expect(screen.getByTestId('mood-slider').props.thumbTintColor).toBe(moodColor(3));
     expect(screen.getByPlaceholderText('Give it a title (optional)').props.value).toBe('Low');
     expect(screen.getByPlaceholderText("What's going on?").props.value).toBe('Tired');
     expect(screen.getByPlaceholderText('Currently playing').props.value).toBe('');

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { HabitCard } from './HabitCard';
 import type { Habit } from './taskApi';
+import { fakeMotion } from '../test/fakes';
 import { ThemeProvider } from '../theme/theme';
 
 beforeEach(() => {
@@ -96,5 +97,28 @@ describe('HabitCard', () => {
     // It jumps to 0.7 and springs back (the spring runs on the native driver).
     expect(todayScale()).toBe(0.7);
     expect(screen.getByRole('checkbox', { name: 'Walk done today', checked: true })).toBeTruthy();
+  });
+
+  it('pops nothing when the system asks for less motion', () => {
+    fakeMotion.reduced = true;
+    const { rerender } = renderCard(habit());
+    rerender(habit({}, [false, false, false, false, false, false, true]));
+    expect(todayScale()).toBe(1);
+    expect(screen.getByRole('checkbox', { name: 'Walk done today', checked: true })).toBeTruthy();
+  });
+
+  it('reads as a screen reader finds it: the title without its emoji, the days as checkboxes', () => {
+    renderCard(habit({ emoji: '🚶', streak: 3 }, [true, true, true, true, true, true, false]));
+    expect(screen.getByRole('button', { name: 'Walk' })).toBeTruthy();
+    expect(screen.getByLabelText('3-day streak')).toBeTruthy();
+    expect(
+      screen
+        .getAllByRole('checkbox')
+        .map((box) => [box.props.accessibilityLabel, box.props.accessibilityState.checked]),
+    ).toEqual([
+      ['Walk, Wednesday, 6 March', true],
+      ['Walk, Thursday, 7 March', false],
+      ['Walk done today', false],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { TaskItem, taskRowModel } from './TaskItem';
 import type { Task } from './taskApi';
@@ -87,6 +87,19 @@ describe('TaskItem', () => {
     expect(onOpen).toHaveBeenCalledWith(item);
     expect(onToggle).toHaveBeenCalledTimes(1);
     expect(screen.getByText('1/2 subtasks')).toBeTruthy();
+  });
+
+  it('reads as a button named by its title with the check circle as a checkbox beside it', () => {
+    render(
+      <TaskItem task={task({ duration_minutes: 25 })} onToggle={jest.fn()} onOpen={jest.fn()} />,
+      {
+        wrapper: ThemeProvider,
+      },
+    );
+    const row = screen.getByRole('button', { name: 'Stretch' });
+    expect(screen.getByRole('checkbox', { name: 'Complete Stretch', checked: false })).toBeTruthy();
+    // A control inside another is neither valid in a page nor reachable by a screen reader.
+    expect(within(row).queryByRole('checkbox')).toBeNull();
   });
 
   it('shows a completed task with a check mark and a reopen action, without facts', () => {
