@@ -86,6 +86,22 @@ describe('CalendarGrid', () => {
     expect(borderOf(/^Wednesday, March 6, 2024/)).toBeUndefined();
   });
 
+  it('reads each day with its date, today and its average mood, as a screen reader finds it', () => {
+    renderMarch();
+    expect(
+      [5, 6, 7, 9, 20].map(
+        (day) => screen.getAllByRole('button')[day - 1].props.accessibilityLabel as string,
+      ),
+    ).toEqual([
+      'Tuesday, March 5, 2024, mood 5.5',
+      'Wednesday, March 6, 2024',
+      'Thursday, March 7, 2024, today, mood 8',
+      // Data without an average, and an average without data, draw no shape and read none.
+      'Saturday, March 9, 2024',
+      'Wednesday, March 20, 2024',
+    ]);
+  });
+
   it('a tap opens the day by its date key', () => {
     const onOpenDay = renderMarch();
     fireEvent.press(dayButton(/^Saturday, March 9, 2024/));
