@@ -47,7 +47,7 @@ it('"−" on a count left from the day before sends no total and shows the new d
     }
   });
   await passMidnight(page);
-  await button(page, '−').click();
+  await button(page, 'Remove a glass').click();
   await page.getByText('0 / 8 glasses').waitFor();
   await button(page, 'Complete Plan the day').waitFor();
   expect(totals).toEqual([]);

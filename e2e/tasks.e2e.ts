@@ -80,11 +80,11 @@ it('adds, completes and reopens a daily task and a to-do, and moves between the 
 it('counts water, logs a bottle and dismisses the fun fact for the day', async () => {
   const page = await openTasks();
   await page.getByText('3 / ', { exact: false }).waitFor();
-  await button(page, '+').click();
+  await button(page, 'Add a glass').click();
   await page.getByText('4 / ', { exact: false }).waitFor();
-  await button(page, '−').click();
+  await button(page, 'Remove a glass').click();
   await page.getByText('3 / ', { exact: false }).waitFor();
-  await button(page, '🥤 Log a bottle (~1L)').click();
+  await button(page, 'Log a bottle (~1L)').click();
   await page.getByText('7 / ', { exact: false }).waitFor();
 
   await button(page, 'Dismiss').click();
@@ -116,7 +116,7 @@ it('a water load that answers after "+" does not bring back the count from befor
   );
   await page.getByRole('tab', { name: 'Calendar' }).click();
   await page.getByRole('tab', { name: 'Tasks' }).click();
-  await button(page, '+').click();
+  await button(page, 'Add a glass').click();
   await page.getByText('4 / 8 glasses').waitFor();
   await readAnswered;
   await page.waitForTimeout(200);

@@ -622,8 +622,8 @@ describe('across midnight', () => {
 
   it.each([
     ['the complete circle', () => reopen('Stretch')],
-    ['"−"', () => press(screen.getByRole('button', { name: '−' }))],
-    ['"+"', () => press(screen.getByRole('button', { name: '+' }))],
+    ['"−"', () => press(screen.getByRole('button', { name: 'Remove a glass' }))],
+    ['"+"', () => press(screen.getByRole('button', { name: 'Add a glass' }))],
   ])("%s on yesterday's lists sends nothing and shows today's", async (_name, tap) => {
     await openLate();
     justAfterMidnight();
