@@ -1,8 +1,9 @@
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DimensionValue } from 'react-native';
 
+import { FormSubmit } from './formSubmit';
 import { KeyboardRoom } from './KeyboardRoom';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -60,7 +61,7 @@ export function EditorSheet({
             <Text role="heading" style={styles.heading}>
               {heading}
             </Text>
-            <Fragment key={generation}>{children}</Fragment>
+            <FormSubmit key={generation}>{children}</FormSubmit>
           </ScrollView>
         </View>
       </KeyboardRoom>

@@ -73,7 +73,7 @@ describe('filling the form', () => {
     expect(screen.getByPlaceholderText('Give it a title (optional)').props.value).toBe('Low');
     expect(screen.getByPlaceholderText("What's going on?").props.value).toBe('Tired');
     expect(screen.getByPlaceholderText('Currently playing').props.value).toBe('');
-    expect(screen.getByLabelText('🖼️ Add a photo')).toBeTruthy();
+    expect(screen.getByLabelText('Add a photo')).toBeTruthy();
     expect(screen.queryByLabelText('Remove photo')).toBeNull();
   });
 
@@ -113,7 +113,7 @@ describe('saving', () => {
     const { url } = await openWith({ photo: 'file:///old.jpg' });
     expect(screen.getByLabelText('Change photo')).toBeTruthy();
     await press('Remove photo');
-    expect(screen.getByLabelText('🖼️ Add a photo')).toBeTruthy();
+    expect(screen.getByLabelText('Add a photo')).toBeTruthy();
     expect(screen.queryByLabelText('Remove photo')).toBeNull();
     await press('Save');
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
@@ -125,7 +125,7 @@ describe('saving', () => {
     const { url } = await openWith({ photo: 'file:///old.jpg' });
     await press('Remove photo');
     fakeImagePicker.next = ['file:///new.jpg'];
-    await press('🖼️ Add a photo');
+    await press('Add a photo');
     expect(screen.getByLabelText('Chosen photo')).toBeTruthy();
     await press('Save');
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
@@ -139,7 +139,7 @@ describe('saving', () => {
     jest.useFakeTimers();
     const { url } = await openWith();
     fakeImagePicker.next = ['file:///new.jpg'];
-    await press('🖼️ Add a photo');
+    await press('Add a photo');
     service.answerWith('POST', `${url}/photo`, {
       status: 400,
       json: { error: "That file isn't a picture." },

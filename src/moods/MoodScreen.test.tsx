@@ -162,7 +162,7 @@ describe('logging a mood', () => {
   it('a failed upload keeps the form; the next press finishes that mood instead of logging it twice', async () => {
     await open([]);
     fakeImagePicker.next = ['file:///beach.jpg'];
-    await press('🖼️ Add a photo (optional)');
+    await press('Add a photo (optional)');
     expect(screen.getByLabelText('Change photo')).toBeTruthy();
     type('Give it a title (optional)', 'Beach');
     // Every photo upload fails.
@@ -181,13 +181,13 @@ describe('logging a mood', () => {
     expect(await service.photoOf(onService[0])).toContain('file:///beach.jpg');
     expect(created()).toHaveLength(1);
     expect(fakeSound.players.map((p) => p.file)).toEqual([MOOD_FILE]);
-    expect(screen.getByLabelText('🖼️ Add a photo (optional)')).toBeTruthy();
+    expect(screen.getByLabelText('Add a photo (optional)')).toBeTruthy();
   });
 
   it('if that mood was deleted meanwhile, the next press logs a new one', async () => {
     await open([]);
     fakeImagePicker.next = ['file:///beach.jpg'];
-    await press('🖼️ Add a photo (optional)');
+    await press('Add a photo (optional)');
     const restore = service.answerWith('POST', '/api/moods/', DOWN);
     await logMood();
     restore();
@@ -204,10 +204,10 @@ describe('logging a mood', () => {
     await open([]);
     fakeImagePicker.granted = false;
     fakeImagePicker.next = ['file:///a.jpg'];
-    await press('🖼️ Add a photo (optional)');
+    await press('Add a photo (optional)');
     fakeImagePicker.granted = true;
     fakeImagePicker.next = [];
-    await press('🖼️ Add a photo (optional)');
+    await press('Add a photo (optional)');
     expect(fakeImagePicker.opened).toBe(2);
     expect(screen.queryByLabelText('Change photo')).toBeNull();
     expect(fakeDialogs.shown).toEqual([]);
@@ -215,7 +215,7 @@ describe('logging a mood', () => {
 });
 
 describe('"🎵 Get Spotify currently playing"', () => {
-  const SPOTIFY = '🎵 Get Spotify currently playing';
+  const SPOTIFY = 'Get Spotify currently playing';
   const TRACK = 'What are you listening to? (optional)';
 
   it.each([
