@@ -1,33 +1,47 @@
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
-import type { ReactNode, RefObject } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 
-type Submit = RefObject<(() => void) | null>;
+type Submitter = {
+  /** Makes `press` the submit action; gives the function that takes it back. */
+  register: (press: () => void) => () => void;
+  submit: () => void;
+};
 
-const FormSubmitContext = createContext<Submit | null>(null);
+function makeSubmitter(): Submitter {
+  let current: (() => void) | null = null;
+  return {
+    register(press) {
+      current = press;
+      return () => {
+        if (current === press) current = null;
+      };
+    },
+    submit: () => current?.(),
+  };
+}
+
+const FormSubmitContext = createContext<Submitter | null>(null);
 
 /**
  * A form whose one-line fields submit it with Enter (the keyboard's submit key on the phone):
  * its submit button registers with `useFormSubmitButton`, its fields call `useFormSubmit`.
  */
 export function FormSubmit({ children }: { children: ReactNode }) {
-  const submit = useRef<(() => void) | null>(null);
-  return <FormSubmitContext.Provider value={submit}>{children}</FormSubmitContext.Provider>;
+  const [submitter] = useState(makeSubmitter);
+  return <FormSubmitContext.Provider value={submitter}>{children}</FormSubmitContext.Provider>;
 }
 
 /** Makes `press` the form's submit action while the button is drawn. */
 export function useFormSubmitButton(press: () => void, enabled: boolean) {
-  const submit = useContext(FormSubmitContext);
+  const submitter = useContext(FormSubmitContext);
   useEffect(() => {
-    if (!submit || !enabled) return;
-    submit.current = press;
-    return () => {
-      if (submit.current === press) submit.current = null;
-    };
-  }, [submit, press, enabled]);
+    if (!submitter || !enabled) return;
+    return submitter.register(press);
+  }, [submitter, press, enabled]);
 }
 
 /** Presses the form's submit button, when the field lies in a form that has one. */
 export function useFormSubmit(): () => void {
-  const submit = useContext(FormSubmitContext);
-  return useCallback(() => submit?.current?.(), [submit]);
+  const submitter = useContext(FormSubmitContext);
+  return useCallback(() => submitter?.submit(), [submitter]);
 }
