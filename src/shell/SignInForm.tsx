@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { friendlyError } from '../core/api';
 import { AuthField, AuthLayout, buildAuthStyles } from './authLayout';
@@ -23,6 +24,7 @@ export function SignInForm(props: SignInFormProps) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const passwordField = useRef<TextInput>(null);
 
   const onSubmit = async () => {
     if (busy) return;
@@ -60,8 +62,13 @@ export function SignInForm(props: SignInFormProps) {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          // Enter sends a form that is filled in, and otherwise moves on to the password.
+          onSubmitEditing={() => (password ? void onSubmit() : passwordField.current?.focus())}
         />
         <AuthField
+          ref={passwordField}
           placeholder={props.passwordPlaceholder}
           value={password}
           onChangeText={setPassword}

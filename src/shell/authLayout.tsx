@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import type { TextInputProps } from 'react-native';
 
 import { AuthGlow } from './AuthGlow';
 import { KeyboardRoom } from '../controls/KeyboardRoom';
 import { TextField } from '../controls/TextField';
+import type { TextFieldProps } from '../controls/TextField';
 import { touchReach } from '../controls/touchArea';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -25,7 +25,7 @@ export function AuthLayout({ children }: { children: ReactNode }) {
 }
 
 /** A text field of the sign-in screens, named by its placeholder. */
-export function AuthField(props: TextInputProps) {
+export function AuthField(props: TextFieldProps) {
   const styles = useThemedStyles(buildAuthStyles);
   return <TextField {...props} aria-label={props.placeholder} style={styles.field} />;
 }
