@@ -31,10 +31,19 @@ function layerOf(node: Element): Element | null {
   return layer.parentElement === document.body ? layer : null;
 }
 
+// What the keyboard can reach, in the order a sheet or dialog would offer it; the focus trap's
+// own stops at either end of the modal are drawn as "presentation".
+const CONTROL = [
+  'input:not([disabled])',
+  'textarea:not([disabled])',
+  'button:not([disabled])',
+  '[tabindex="0"]:not([role="presentation"])',
+].join(', ');
+
 /**
  * Put inside a modal: while it is drawn, the app and every layer opened before it are inert and
- * hidden from screen readers (the modal's own focus trap keeps only the keyboard in). When it
- * goes, they come back and the focus returns to the control that opened it.
+ * hidden from screen readers, and the focus moves to the modal's first control. When it goes,
+ * they come back and the focus returns to the control that opened it.
  */
 export function CoverBeneath() {
   const mark = useRef<View>(null);
@@ -53,6 +62,12 @@ export function CoverBeneath() {
       if (element instanceof HTMLElement && element.tagName !== 'SCRIPT') beneath.push(element);
     }
     beneath.forEach(cover);
+    // Into the layer at once, onto its first control: the modal's own trap would otherwise
+    // take the first focusable box, which may be the scrolling area around the form.
+    if (!layer.contains(document.activeElement)) {
+      const first = layer.querySelector(CONTROL);
+      if (first instanceof HTMLElement) first.focus();
+    }
     return () => {
       beneath.forEach(uncover);
       // The modal gives the focus back as it goes, which an inert page refuses.

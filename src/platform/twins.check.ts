@@ -15,6 +15,7 @@ import type * as dialog from './dialog';
 import type * as documentPicker from './documentPicker';
 import type * as errorLog from './errorLog';
 import type * as files from './files';
+import type * as focusRing from './focusRing';
 import type * as fontFaces from './fontFaces';
 import type * as haptics from './haptics';
 import type * as imagePicker from './imagePicker';
@@ -64,6 +65,7 @@ import * as coverWeb from './cover.web';
 import * as dialogWeb from './dialog.web';
 import * as documentPickerWeb from './documentPicker.web';
 import * as filesWeb from './files.web';
+import * as focusRingWeb from './focusRing.web';
 import * as fontFacesWeb from './fontFaces.web';
 import * as hapticsWeb from './haptics.web';
 import * as imagePickerWeb from './imagePicker.web';
@@ -91,6 +93,7 @@ export const webTwins = {
   dialog: dialogWeb satisfies typeof dialog,
   documentPicker: documentPickerWeb satisfies typeof documentPicker,
   files: filesWeb satisfies typeof files,
+  focusRing: focusRingWeb satisfies typeof focusRing,
   fontFaces: fontFacesWeb satisfies typeof fontFaces,
   haptics: hapticsWeb satisfies typeof haptics,
   imagePicker: imagePickerWeb satisfies typeof imagePicker,

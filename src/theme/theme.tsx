@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useSt
 import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { setFocusRingColor } from '../platform/focusRing';
 import { fontFamily } from '../platform/fontFaces';
 import { getStoredValue, setStoredValue } from '../platform/keyValueStore';
 
@@ -188,6 +189,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     () => ({ theme, colors: theme === 'light' ? light : dark, toggleTheme, ready }),
     [theme, toggleTheme, ready],
   );
+
+  useEffect(() => setFocusRingColor(value.colors.accent), [value.colors]);
 
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
