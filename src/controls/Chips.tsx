@@ -95,8 +95,9 @@ function buildStyles(colors: Palette) {
       marginVertical: -touchReach(CHIP_HEIGHT),
     },
     touch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+    // Grows with larger system text rather than clipping it.
     chip: {
-      height: CHIP_HEIGHT,
+      minHeight: CHIP_HEIGHT,
       justifyContent: 'center',
       paddingHorizontal: space[3],
       borderRadius: radius.pill,

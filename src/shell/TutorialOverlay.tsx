@@ -262,7 +262,7 @@ function buildStyles(colors: Palette) {
     pill: {
       backgroundColor: colors.accent,
       borderRadius: radius.pill,
-      height: PILL_HEIGHT,
+      minHeight: PILL_HEIGHT,
       justifyContent: 'center',
       paddingHorizontal: space[4] + space[1],
     },

@@ -157,8 +157,9 @@ function buildStyles(colors: Palette) {
       justifyContent: 'center',
       marginVertical: -touchReach(BUTTON_HEIGHT),
     },
+    // Grows with larger system text rather than clipping it.
     button: {
-      height: BUTTON_HEIGHT,
+      minHeight: BUTTON_HEIGHT,
       paddingHorizontal: space[3],
       borderRadius: radius.pill,
       borderWidth: 1,
