@@ -25,9 +25,14 @@ export function PopText({ value, style, hidden, children }: PopTextProps) {
   const seen = useRef(value);
 
   useEffect(() => {
+    if (still) {
+      // Also ends a pop that was under way when the setting changed.
+      scale.setValue(1);
+      seen.current = value;
+      return;
+    }
     if (Object.is(seen.current, value)) return;
     seen.current = value;
-    if (still) return;
     scale.setValue(POP_SCALE);
     const pop = Animated.timing(scale, {
       toValue: 1,

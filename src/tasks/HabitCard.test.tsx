@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { HabitCard } from './HabitCard';
@@ -99,10 +99,16 @@ describe('HabitCard', () => {
     expect(screen.getByRole('checkbox', { name: 'Walk done today', checked: true })).toBeTruthy();
   });
 
-  it('pops nothing when the system asks for less motion', () => {
-    fakeMotion.reduced = true;
+  it('pops nothing when the system asks for less motion, and ends a pop under way', () => {
+    const doneToday = [false, false, false, false, false, false, true];
     const { rerender } = renderCard(habit());
-    rerender(habit({}, [false, false, false, false, false, false, true]));
+    rerender(habit({}, doneToday));
+    expect(todayScale()).toBe(0.7);
+    act(() => fakeMotion.set(true));
+    expect(todayScale()).toBe(1);
+
+    rerender(habit());
+    rerender(habit({}, doneToday));
     expect(todayScale()).toBe(1);
     expect(screen.getByRole('checkbox', { name: 'Walk done today', checked: true })).toBeTruthy();
   });

@@ -65,7 +65,12 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
   useEffect(() => {
     const wasDone = lastTodayDone.current;
     lastTodayDone.current = todayDone;
-    if (wasDone || !todayDone || still) return;
+    if (still) {
+      // Also ends a pop that was under way when the setting changed.
+      pop.setValue(1);
+      return;
+    }
+    if (wasDone || !todayDone) return;
     pop.setValue(0.7);
     const spring = Animated.spring(pop, {
       toValue: 1,

@@ -92,6 +92,19 @@ describe('habit body', () => {
     expect(await save(onSave)).toEqual([]);
   });
 
+  it.each([
+    ['the title', 'Title', [{ title: 'Stretch' }]],
+    ['the emoji', EMOJI, [{ title: 'Stretch' }]],
+  ])('Enter in %s saves, as "Save" does', async (_name, placeholder, bodies) => {
+    const { onSave } = renderEditor();
+    fireEvent.changeText(screen.getByPlaceholderText('Title'), 'Stretch');
+    fireEvent(screen.getByPlaceholderText(placeholder), 'submitEditing');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(onSave.mock.calls.map(([body]) => body)).toMatchObject(bodies);
+  });
+
   it('offers the three repeat rules as written, without every N days', () => {
     renderEditor();
     expect(selected('Every day')).toBe(true);
