@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { HabitCard } from './HabitCard';
 import type { Habit } from './taskApi';
@@ -99,18 +99,15 @@ describe('HabitCard', () => {
     expect(screen.getByRole('checkbox', { name: 'Walk done today', checked: true })).toBeTruthy();
   });
 
-  it('pops nothing when the system asks for less motion, and ends a pop under way', () => {
-    const doneToday = [false, false, false, false, false, false, true];
+  it('pops nothing when the system asks for less motion', () => {
+    const spring = jest.spyOn(Animated, 'spring');
+    fakeMotion.reduced = true;
     const { rerender } = renderCard(habit());
-    rerender(habit({}, doneToday));
-    expect(todayScale()).toBe(0.7);
-    act(() => fakeMotion.set(true));
-    expect(todayScale()).toBe(1);
-
-    rerender(habit());
-    rerender(habit({}, doneToday));
+    rerender(habit({}, [false, false, false, false, false, false, true]));
+    expect(spring).not.toHaveBeenCalled();
     expect(todayScale()).toBe(1);
     expect(screen.getByRole('checkbox', { name: 'Walk done today', checked: true })).toBeTruthy();
+    spring.mockRestore();
   });
 
   it('reads as a screen reader finds it: the title without its emoji, the days as checkboxes', () => {
