@@ -44,7 +44,8 @@ export function MoodTextFields({
         />
         <Text
           style={styles.counter}
-          accessibilityLabel={`${title.length} of ${TITLE_MAX} characters`}
+          role="img"
+          aria-label={`${title.length} of ${TITLE_MAX} characters`}
         >
           {`${title.length}/${TITLE_MAX}`}
         </Text>

@@ -96,7 +96,7 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
           <Text style={styles.title}>{habitTitle(habit)}</Text>
         </Pressable>
         {(habit.streak ?? 0) > 0 ? (
-          <Text style={styles.streak} aria-label={`${habit.streak}-day streak`}>
+          <Text style={styles.streak} role="img" aria-label={`${habit.streak}-day streak`}>
             🔥 {habit.streak}
           </Text>
         ) : null}
