@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spaceToPress } from './pressKeys';
-import { MIN_TOUCH, touchReach } from './touchArea';
+import { MIN_TOUCH, ROUND_TOUCH, touchReach } from './touchArea';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
@@ -94,7 +94,7 @@ function buildStyles(colors: Palette) {
       columnGap: space[2],
       marginVertical: -touchReach(CHIP_HEIGHT),
     },
-    touch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+    touch: { minHeight: MIN_TOUCH, justifyContent: 'center', ...ROUND_TOUCH },
     // Grows with larger system text rather than clipping it.
     chip: {
       minHeight: CHIP_HEIGHT,

@@ -56,6 +56,8 @@ export function DaySheet({
           accessibilityLabel="Close"
           importantForAccessibility="no"
           aria-hidden
+          // A tap above the sheet closes it; the keyboard has "Close" and Escape for that.
+          focusable={false}
         />
         <View
           style={[styles.sheet, { paddingBottom: insets.bottom }]}

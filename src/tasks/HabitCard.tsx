@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CHECK_SIZE, checkCircleStyles } from './checkCircle';
 import type { Habit, HabitDay, Id } from './taskApi';
 import { spaceToPress } from '../controls/pressKeys';
-import { MIN_TOUCH, touchReach } from '../controls/touchArea';
+import { MIN_TOUCH, ROUND_TOUCH, touchReach } from '../controls/touchArea';
 import { dayAndMonth } from '../core/dateKey';
 import { useNativeDriver, useReducedMotion } from '../platform/motion';
 import { cardFrame } from '../theme/cardFrame';
@@ -204,6 +204,7 @@ function buildStyles(colors: Palette) {
     checkArea: {
       width: MIN_TOUCH,
       height: MIN_TOUCH,
+      ...ROUND_TOUCH,
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -7,7 +7,7 @@ import { GROUP_FILLS } from './PillHeader';
 import { isCompleted, taskGroupKey } from './taskApi';
 import type { Task } from './taskApi';
 import { spaceToPress } from '../controls/pressKeys';
-import { MIN_TOUCH, touchReach } from '../controls/touchArea';
+import { MIN_TOUCH, ROUND_TOUCH, touchReach } from '../controls/touchArea';
 import { CARD_INSET, cardFrame } from '../theme/cardFrame';
 import { fonts, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -125,6 +125,7 @@ function buildStyles(colors: Palette) {
       top: CARD_INSET.top + CHECK_TOP - touchReach(CHECK_SIZE),
       width: MIN_TOUCH,
       height: MIN_TOUCH,
+      ...ROUND_TOUCH,
       alignItems: 'center',
       justifyContent: 'center',
       zIndex: 1,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
-import { MIN_TOUCH, touchReach } from '../controls/touchArea';
+import { MIN_TOUCH, ROUND_TOUCH, touchReach } from '../controls/touchArea';
 import { useSvgId } from '../controls/useSvgId';
 import { cardFrame } from '../theme/cardFrame';
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
@@ -155,6 +155,7 @@ function buildStyles(colors: Palette) {
     touch: {
       minHeight: MIN_TOUCH,
       justifyContent: 'center',
+      ...ROUND_TOUCH,
       marginVertical: -touchReach(BUTTON_HEIGHT),
     },
     // Grows with larger system text rather than clipping it.
