@@ -1,4 +1,4 @@
-import type { PressableProps } from 'react-native';
+import type { PressableProps, TextProps } from 'react-native';
 
 type KeyEvent = { nativeEvent: { key: string; repeat?: boolean }; preventDefault(): void };
 
@@ -15,4 +15,17 @@ export function spaceToPress(onPress: () => void): Partial<PressableProps> {
     if (!event.nativeEvent.repeat) onPress();
   };
   return { onKeyDown } as Partial<PressableProps>;
+}
+
+/**
+ * Enter for a text that is a link, spread into its `Text`: the browser build leaves Enter on a
+ * link to the browser, which follows only real addresses.
+ */
+export function enterToPress(onPress: () => void): Partial<TextProps> {
+  const onKeyDown = (event: KeyEvent) => {
+    if (event.nativeEvent.key !== 'Enter') return;
+    event.preventDefault();
+    onPress();
+  };
+  return { onKeyDown } as Partial<TextProps>;
 }

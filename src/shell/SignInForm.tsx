@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { TextInput } from 'react-native';
 
+import { enterToPress } from '../controls/pressKeys';
 import { friendlyError } from '../core/api';
 import { AuthField, AuthLayout, buildAuthStyles } from './authLayout';
 import { useThemedStyles } from '../theme/theme';
@@ -96,7 +97,12 @@ export function SignInForm(props: SignInFormProps) {
             <Text style={styles.buttonLabel}>{props.buttonLabel}</Text>
           )}
         </Pressable>
-        <Text role="link" style={styles.link} onPress={props.onLink}>
+        <Text
+          role="link"
+          style={styles.link}
+          onPress={props.onLink}
+          {...enterToPress(props.onLink)}
+        >
           {props.linkLabel}
         </Text>
       </View>
