@@ -161,11 +161,12 @@ it('a text field in focus shows the accent border, with no browser outline over 
 
   await page.getByRole('tab', { name: 'Tasks' }).click();
   await button(page, 'Add a task to Anytime').click();
+  // The sheet puts the focus on its first field.
   const title = field(page, 'Title');
-  await expect(title.evaluate((element) => getComputedStyle(element).borderTopColor)).resolves.toBe(
-    idle,
+  await title.waitFor();
+  await expect(title.evaluate((element) => element === document.activeElement)).resolves.toBe(
+    true,
   );
-  await title.focus();
   await expect(focusLook(page)).resolves.toEqual({
     border: accent,
     outline: expect.stringMatching(/^(none|0px)$/),
