@@ -5,9 +5,9 @@ import type { DimensionValue } from 'react-native';
 
 import { FormSubmit } from './formSubmit';
 import { KeyboardRoom } from './KeyboardRoom';
+import { ModalLayer } from './ModalLayer';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
-import { ModalLayer } from './ModalLayer';
 
 /** The fixed dim of the backdrop behind an editor sheet. */
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';

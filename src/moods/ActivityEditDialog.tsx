@@ -5,11 +5,11 @@ import { updateActivityPercentage } from './activityApi';
 import type { Activity } from './activityApi';
 import { readPercentage } from './readPercentage';
 import { EditorField } from '../controls/EditorField';
+import { ModalLayer } from '../controls/ModalLayer';
 import { SheetButton } from '../controls/SheetActions';
 import { useLatestOnly } from '../core/useLatestOnly';
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
-import { ModalLayer } from '../controls/ModalLayer';
 
 /** The fixed dim behind the dialog. */
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';

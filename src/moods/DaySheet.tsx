@@ -4,12 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityChartCard } from './ActivityChartCard';
 import type { Mood } from './moodApi';
 import { MoodRow } from './MoodRow';
+import { dayLabel } from './monthGrid';
 import { ErrorBanner } from '../controls/ErrorBanner';
+import { ModalLayer } from '../controls/ModalLayer';
 import { SheetButton } from '../controls/SheetActions';
 import { UndoToast } from '../controls/UndoToast';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
-import { ModalLayer } from '../controls/ModalLayer';
 
 /** The fixed dim behind the sheet. */
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';
@@ -57,12 +58,14 @@ export function DaySheet({
           importantForAccessibility="no"
           aria-hidden
           // A tap above the sheet closes it; the keyboard has "Close" and Escape for that.
-          focusable={false}
+          tabIndex={-1}
         />
         <View
           style={[styles.sheet, { paddingBottom: insets.bottom }]}
           role="dialog"
-          aria-label={day}
+          aria-label={dayLabel(day)}
+          // Opened, the sheet itself takes the focus rather than the chart's title field.
+          tabIndex={-1}
           accessibilityViewIsModal
         >
           <Text role="heading" style={styles.title}>

@@ -40,10 +40,15 @@ const CONTROL = [
   '[tabindex="0"]:not([role="presentation"])',
 ].join(', ');
 
+// A sheet of content rather than a form takes the focus as a whole, so that its name is read
+// first and typing goes nowhere: its dialog box is focusable without being a stop of the Tab key.
+const WHOLE = '[role="dialog"][tabindex="-1"]';
+
 /**
  * Put inside a modal: while it is drawn, the app and every layer opened before it are inert and
- * hidden from screen readers, and the focus moves to the modal's first control. When it goes,
- * they come back and the focus returns to the control that opened it.
+ * hidden from screen readers, and the focus moves to the modal's first control (or to its
+ * dialog box, when that takes the focus). When it goes, they come back and the focus returns
+ * to the control that opened it.
  */
 export function CoverBeneath() {
   const mark = useRef<View>(null);
@@ -65,7 +70,7 @@ export function CoverBeneath() {
     // Into the layer at once, onto its first control: the modal's own trap would otherwise
     // take the first focusable box, which may be the scrolling area around the form.
     if (!layer.contains(document.activeElement)) {
-      const first = layer.querySelector(CONTROL);
+      const first = layer.querySelector(`${WHOLE}, ${CONTROL}`);
       if (first instanceof HTMLElement) first.focus();
     }
     return () => {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalLayer } from '../controls/ModalLayer';
 import { onBackPress } from '../platform/backButton';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { TextLink } from './SettingsControls';
-import { ModalLayer } from '../controls/ModalLayer';
 
 /** Seconds the restore button waits before it can be pressed. */
 export const RESTORE_COUNTDOWN = 5;

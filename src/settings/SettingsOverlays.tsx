@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ModalLayer } from '../controls/ModalLayer';
 import { touchAround } from '../controls/touchArea';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
-import { ModalLayer } from '../controls/ModalLayer';
 
 const BACKDROP = 'rgba(0, 0, 0, 0.6)';
 /** The drawn size of the "×". */

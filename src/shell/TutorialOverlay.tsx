@@ -2,13 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ModalLayer } from '../controls/ModalLayer';
 import { MIN_TOUCH, touchAroundWord, touchReach } from '../controls/touchArea';
 import { updateProfile } from '../core/account';
 import { logError } from '../platform/errorLog';
 import { TAB_BAR_HEIGHT } from './CustomTabBar';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
-import { ModalLayer } from '../controls/ModalLayer';
 
 /** The line of the text buttons and the height of the pill beside them. */
 const ACTION_LINE = 17;
