@@ -89,3 +89,41 @@ it('Escape closes the mood editor, the focus back on its row; the sheet hides th
   // Closed without saving.
   await control(page, 'button', /^Mood 8, Morning run/).waitFor();
 });
+
+it("Escape closes the Calendar's day sheet, which took the focus, and a dialog answers Cancel", async () => {
+  await service.scenario('calendar');
+  const page = await openApp(service);
+  await page.getByPlaceholder('Username').filter({ visible: true }).fill('maya');
+  await page.getByPlaceholder('Password').filter({ visible: true }).fill('maya-password-1');
+  await page.keyboard.press('Enter');
+
+  const day = control(page, 'button', /, today, mood [0-9.]+$/);
+  await tabTo(page, day);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: /^[A-Z][a-z]+day, / });
+  await sheet.waitFor();
+  await settled(sheet);
+  await expect(isFocused(sheet)).resolves.toBe(true);
+
+  // From the sheet, the mood editor and its delete question: Escape is "Cancel" there.
+  const row = control(page, 'button', /^Mood 8, Morning run/);
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  const editor = page.getByRole('heading', { name: 'Edit mood' });
+  await settled(editor);
+  const remove = control(page, 'button', 'Delete');
+  await tabTo(page, remove);
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('alertdialog', { name: 'Delete this mood?' });
+  await question.waitFor();
+  await page.keyboard.press('Escape');
+  await question.waitFor({ state: 'detached' });
+  await expect(isFocused(remove)).resolves.toBe(true);
+
+  await page.keyboard.press('Escape');
+  await editor.waitFor({ state: 'detached' });
+  await expect(isFocused(row)).resolves.toBe(true);
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await expect(isFocused(day)).resolves.toBe(true);
+});
