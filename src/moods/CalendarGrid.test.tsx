@@ -86,20 +86,16 @@ describe('CalendarGrid', () => {
     expect(borderOf(/^Wednesday, March 6, 2024/)).toBeUndefined();
   });
 
-  it('reads each day with its date, today and its average mood, as a screen reader finds it', () => {
+  it.each([
+    ['a day with an unrounded average', 'Tuesday, March 5, 2024, mood 5.5'],
+    ['a day without moods', 'Wednesday, March 6, 2024'],
+    ['today with moods', 'Thursday, March 7, 2024, today, mood 8'],
+    // Data without an average, and an average without data, draw no shape and read none.
+    ['a day with data but no average', 'Saturday, March 9, 2024'],
+    ['a day with an average but no data', 'Wednesday, March 20, 2024'],
+  ])('a screen reader finds %s by its date and mood', (_name, name) => {
     renderMarch();
-    expect(
-      [5, 6, 7, 9, 20].map(
-        (day) => screen.getAllByRole('button')[day - 1].props.accessibilityLabel as string,
-      ),
-    ).toEqual([
-      'Tuesday, March 5, 2024, mood 5.5',
-      'Wednesday, March 6, 2024',
-      'Thursday, March 7, 2024, today, mood 8',
-      // Data without an average, and an average without data, draw no shape and read none.
-      'Saturday, March 9, 2024',
-      'Wednesday, March 20, 2024',
-    ]);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it('a tap opens the day by its date key', () => {
