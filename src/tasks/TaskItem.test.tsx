@@ -90,13 +90,20 @@ describe('TaskItem', () => {
   });
 
   it('reads as a button named by its title with the check circle as a checkbox beside it', () => {
-    render(
-      <TaskItem task={task({ duration_minutes: 25 })} onToggle={jest.fn()} onOpen={jest.fn()} />,
-      {
-        wrapper: ThemeProvider,
-      },
-    );
+    const item = task({
+      description: 'Ten minutes',
+      duration_minutes: 25,
+      streak: 4,
+      subtasks: subtasks(1, 0),
+    });
+    render(<TaskItem task={item} onToggle={jest.fn()} onOpen={jest.fn()} />, {
+      wrapper: ThemeProvider,
+    });
     const row = screen.getByRole('button', { name: 'Stretch' });
+    // After the name, the rest of the card in words: no "min", no slash, no flame.
+    expect(row.props.accessibilityHint).toBe(
+      'Ten minutes, 25 minutes, 1 of 2 subtasks done, 4-day streak',
+    );
     expect(screen.getByRole('checkbox', { name: 'Complete Stretch', checked: false })).toBeTruthy();
     // A control inside another is neither valid in a page nor reachable by a screen reader.
     expect(within(row).queryByRole('checkbox')).toBeNull();
