@@ -82,8 +82,12 @@ export function buildAuthStyles(colors: Palette) {
       fontFamily: fonts.bodySemiBold,
       fontSize: typeScale.input,
     },
-    // Links are a touch area high; the margin gives back the room it takes above the text.
+    // Links are a touch area high; the margin gives back the room it takes above the text. They
+    // are as wide as their words, which the focus ring then fits.
     link: {
+      alignSelf: 'center',
+      borderRadius: radius.sm,
+      paddingHorizontal: space[2],
       color: colors.accentStrong,
       fontFamily: fonts.body,
       fontSize: typeScale.body,
@@ -94,6 +98,9 @@ export function buildAuthStyles(colors: Palette) {
       marginTop: space[5] - touchReach(LINK_LINE),
     },
     quietLink: {
+      alignSelf: 'center',
+      borderRadius: radius.sm,
+      paddingHorizontal: space[2],
       color: colors.textMuted,
       fontFamily: fonts.body,
       fontSize: typeScale.body,
