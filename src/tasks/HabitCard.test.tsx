@@ -112,7 +112,9 @@ describe('HabitCard', () => {
 
   it('reads as a screen reader finds it: the title without its emoji, the days as checkboxes', () => {
     renderCard(habit({ emoji: '🚶', streak: 3 }, [true, true, true, true, true, true, false]));
-    expect(screen.getByRole('button', { name: 'Walk' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Walk' }).props.accessibilityHint).toBe(
+      '6 of the last 7 days done',
+    );
     expect(screen.getByLabelText('3-day streak')).toBeTruthy();
     expect(
       screen

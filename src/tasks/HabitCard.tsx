@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CHECK_SIZE, checkCircleStyles } from './checkCircle';
 import type { Habit, HabitDay, Id } from './taskApi';
+import { Description, describedBy } from '../controls/Description';
 import { spaceToPress } from '../controls/pressKeys';
 import { MIN_TOUCH, ROUND_TOUCH, touchReach } from '../controls/touchArea';
 import { dayAndMonth } from '../core/dateKey';
@@ -46,6 +47,13 @@ const CELL_AREAS = {
   },
 };
 
+/** The strip in words, read after the title: "9 of the last 14 days done". */
+export function stripSummary(days: readonly HabitDay[]): string {
+  if (days.length === 0) return '';
+  const done = days.filter((day) => day.done).length;
+  return `${done} of the last ${days.length} days done`;
+}
+
 /** The title line: the emoji and a space before the title when there is an emoji. */
 export function habitTitle(habit: Habit): string {
   return habit.emoji ? `${habit.emoji} ${habit.title}` : habit.title;
@@ -83,6 +91,7 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
   }, [todayDone, pop, still]);
 
   const firstPressable = days.length - PRESSABLE_DAYS;
+  const stripId = `habit-${habit.id}-days`;
 
   return (
     <View style={styles.card}>
@@ -90,9 +99,11 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
         <Pressable
           role="button"
           aria-label={habit.title}
+          {...describedBy(stripId, stripSummary(days))}
           onPress={() => onOpen(habit)}
           style={styles.titlePress}
         >
+          <Description id={stripId} text={stripSummary(days)} />
           <Text style={styles.title}>{habitTitle(habit)}</Text>
         </Pressable>
         {(habit.streak ?? 0) > 0 ? (
