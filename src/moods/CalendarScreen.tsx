@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DaySheet } from './DaySheet';
 import { CalendarGrid } from './CalendarGrid';
-import { dayBoxSide, isSameMonth, monthTitle } from './monthGrid';
+import { dayBoxSide, isSameMonth, monthSummary, monthTitle } from './monthGrid';
 import { MoodEditModal } from './MoodEditModal';
 import { useCalendarDay } from './useCalendarDay';
 import { useCalendarMonth } from './useCalendarMonth';
@@ -37,7 +37,11 @@ export function CalendarScreen() {
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + space[4] }]}>
         <View style={styles.header}>
           <MonthArrow glyph="‹" label="Previous month" onPress={month.showPrevious} />
-          <Text role="heading" style={styles.month}>
+          <Text
+            role="heading"
+            aria-label={monthSummary(shown.getFullYear(), shown.getMonth(), month.data)}
+            style={styles.month}
+          >
             {monthTitle(shown)}
           </Text>
           <MonthArrow glyph="›" label="Next month" onPress={month.showNext} />

@@ -1,8 +1,17 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { onMoreContrastChange, prefersMoreContrast } from '../platform/contrast';
+import { setFocusRingColor } from '../platform/focusRing';
 import { fontFamily } from '../platform/fontFaces';
 import { getStoredValue, setStoredValue } from '../platform/keyValueStore';
 
@@ -281,6 +290,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     () => ({ theme, contrast, colors: palette(theme, contrast), toggleTheme, ready }),
     [theme, contrast, toggleTheme, ready],
   );
+
+  useEffect(() => setFocusRingColor(value.colors.accent), [value.colors]);
 
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }

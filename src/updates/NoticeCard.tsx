@@ -24,7 +24,6 @@ export function NoticeButton({
     <Pressable
       role="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
