@@ -14,16 +14,6 @@ const AWAITING_FIXES: { rule: string; on?: string; why: string }[] = [
     rule: 'aria-hidden-focus',
     why: 'inactive tab screens lie under aria-hidden yet keep their focusable controls',
   },
-  {
-    rule: 'aria-allowed-attr',
-    on: 'button[aria-selected]',
-    why: 'chips say "selected" on a button until they become radio buttons and checkboxes',
-  },
-  {
-    rule: 'aria-allowed-attr',
-    on: '[aria-modal="true"]:not([role])',
-    why: 'a sheet under a dialog stays in the page until what lies beneath an open one is inert',
-  },
 ];
 
 /**
