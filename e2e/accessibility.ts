@@ -100,7 +100,7 @@ async function scan(page: Page): Promise<Result[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(axe.source);
   // Runs in the page as written: no syntax that the test build turns into helpers (async,
-  // spreads, destructuring), which the page does not have.
+  // object rest and spread), which the page does not have.
   return page.evaluate(
     (input) => {
       const engine = (window as unknown as { axe: typeof axe }).axe;
