@@ -167,11 +167,19 @@ export async function expectAccessible(
  */
 export async function expectAccessibleLooks(page: Page, name: string) {
   const before = await currentLook(page);
+  // In an order that changes one thing at a time: each change redraws the whole app.
+  const looks: Look[] = [
+    { dark: before.dark, more: false },
+    { dark: before.dark, more: true },
+    { dark: !before.dark, more: true },
+    { dark: !before.dark, more: false },
+  ];
+  let shown = before;
   try {
-    for (const dark of [before.dark, !before.dark]) {
-      await setLook(page, { dark, more: false });
-      await expectAccessible(page, { name });
-      await expectAccessible(page, { name, contrast: 'more' });
+    for (const look of looks) {
+      if (look.dark !== shown.dark || look.more !== shown.more) await setLook(page, look);
+      shown = look;
+      await expectAccessible(page, { name, contrast: look.more ? 'more' : 'default' });
     }
   } finally {
     await setLook(page, before);
