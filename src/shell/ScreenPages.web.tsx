@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { hiddenProps } from './hidden';
+
+export type PageProps = { active: boolean; color: string; children: ReactNode };
+
+/** Holds the pages of one set of screens, one of them in view. */
+export function PageStack({ children }: { children: ReactNode }) {
+  return <View style={styles.fill}>{children}</View>;
+}
+
+/**
+ * One kept-mounted screen. A page out of view stays laid out under the one in view (its scroll
+ * places and fields stay as they were) and inert.
+ */
+export function Page({ active, color, children }: PageProps) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor: color, zIndex: active ? 0 : -1 }]}
+      pointerEvents={active ? 'box-none' : 'none'}
+      {...hiddenProps(!active)}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
