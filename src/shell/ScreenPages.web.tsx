@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { hiddenProps } from './hidden';
 
@@ -11,13 +12,17 @@ export function PageStack({ children }: { children: ReactNode }) {
 }
 
 /**
- * One kept-mounted screen. A page out of view stays laid out under the one in view (its scroll
- * places and fields stay as they were) and inert.
+ * One kept-mounted screen. A page out of view stays laid out (its scroll places stay as they
+ * were) but is not painted, and is inert.
  */
 export function Page({ active, color, children }: PageProps) {
   return (
     <View
-      style={[StyleSheet.absoluteFill, { backgroundColor: color, zIndex: active ? 0 : -1 }]}
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: color, zIndex: active ? 0 : -1 },
+        !active && styles.unpainted,
+      ]}
       pointerEvents={active ? 'box-none' : 'none'}
       {...hiddenProps(!active)}
     >
@@ -26,4 +31,8 @@ export function Page({ active, color, children }: PageProps) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  // A CSS property React Native's style types do not know; react-native-web passes it on.
+  unpainted: { visibility: 'hidden' } as ViewStyle,
+});
