@@ -2,14 +2,13 @@ import { useCallback, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DaySheet } from './DaySheet';
 import { CalendarGrid } from './CalendarGrid';
 import { dayBoxSide, isSameMonth, monthTitle } from './monthGrid';
-import { MoodEditModal } from './MoodEditModal';
 import { useCalendarDay } from './useCalendarDay';
 import { useCalendarMonth } from './useCalendarMonth';
 import { ErrorBanner } from '../controls/ErrorBanner';
 import { touchAround } from '../controls/touchArea';
+import { lazyPart } from '../core/lazyLoad';
 import { dateKey } from '../core/dateKey';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -17,6 +16,10 @@ import type { Palette } from '../theme/theme';
 const ROUND_BUTTON = 40;
 // The drawn circle stays 40 across; the touch area around it is made of layout.
 const ARROW_TOUCH = touchAround(ROUND_BUTTON);
+
+// Opened by a tap: out of the first screen's code.
+const DaySheet = lazyPart(() => import('./DaySheet').then((m) => m.DaySheet));
+const MoodEditModal = lazyPart(() => import('./MoodEditModal').then((m) => m.MoodEditModal));
 
 /** The "Calendar" tab: a month of days, each with moods drawn as a shape in its average colour. */
 export function CalendarScreen() {

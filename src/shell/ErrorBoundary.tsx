@@ -2,7 +2,7 @@ import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { retryFailedLoads } from './lazyScreen';
+import { retryFailedLoads } from '../core/lazyLoad';
 import { logError } from '../platform/errorLog';
 
 // The panel draws without the theme, so a failing theme cannot take it down too.

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { CustomTabBar } from './CustomTabBar';
 import { oneByOneWhenIdle } from './idle';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../core/lazyLoad';
 import { MAIN_TAB_NAMES, navigationRef } from './navigation';
 import type { MainTabName } from './navigation';
 import { ScreenSlot } from './ScreenFallback';
@@ -14,7 +14,12 @@ import { CalendarScreen } from '../moods/CalendarScreen';
 const LAZY_TABS = {
   Tasks: lazyScreen(() => import('../tasks/TasksScreen').then((m) => m.TasksScreen)),
   Mood: lazyScreen(() => import('../moods/MoodScreen').then((m) => m.MoodScreen)),
-  Analytics: lazyScreen(() => import('../analytics/AnalyticsScreen').then((m) => m.AnalyticsScreen)),
+  // With its charts, so that the tab draws whole.
+  Analytics: lazyScreen(() =>
+    import('../analytics/AnalyticsScreen').then((m) =>
+      m.preloadCharts().then(() => m.AnalyticsScreen),
+    ),
+  ),
   Settings: lazyScreen(() => import('../settings/SettingsScreen').then((m) => m.SettingsScreen)),
 };
 
@@ -39,11 +44,16 @@ export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
   Settings: withPanel(LAZY_TABS.Settings),
 };
 
-const PRELOADS = Object.values(LAZY_TABS).map((tab) => tab.preload);
+const { Tasks, ...LATER_TABS } = LAZY_TABS;
+const IDLE_PRELOADS = Object.values(LATER_TABS).map((tab) => tab.preload);
 
 export function MainTabs({ initialTab }: { initialTab?: MainTabName }) {
-  // Once the first tab is drawn, the others load in idle time, so a switch is instant.
-  useEffect(() => oneByOneWhenIdle(PRELOADS), []);
+  // Once the first tab is drawn, the others load, so a switch is instant: Tasks, the tab most
+  // often opened next, at once; the rest in idle time.
+  useEffect(() => {
+    void Tasks.preload();
+    return oneByOneWhenIdle(IDLE_PRELOADS);
+  }, []);
   return (
     <Tabs
       routes={MAIN_TAB_NAMES}

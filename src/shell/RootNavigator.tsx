@@ -7,7 +7,7 @@ import { onBackPress } from '../platform/backButton';
 import { handleBackPress } from './backButton';
 import { ErrorBoundary } from './ErrorBoundary';
 import { hiddenProps } from './hidden';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../core/lazyLoad';
 import { LoadingScreen } from './LoadingScreen';
 import { MainTabs } from './MainTabs';
 import type { MainTabName } from './navigation';

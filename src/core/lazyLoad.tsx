@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, Suspense, useState } from 'react';
 import type { ComponentType } from 'react';
 
 type Failure = { error: unknown };
@@ -24,9 +24,7 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * the nearest Suspense. A failed load is thrown to the nearest error boundary and kept, so
  * the boundary's panel stays, until `retryFailedLoads` makes the next draw load again.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
   let failure: Failure | undefined;
@@ -67,4 +65,32 @@ export function lazyScreen<P extends object>(
   return Object.assign(Lazy, {
     preload: () => start().catch(() => undefined),
   });
+}
+
+/**
+ * A part of a screen (a sheet, an editor, a section) whose code loads on its first draw. It
+ * draws nothing until then, while the screen around it stays as it is; a failed load goes to
+ * the screen's error panel.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const Lazy = lazyScreen(load);
+  function InPlace(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(InPlace, { preload: Lazy.preload });
+}
+
+/**
+ * True from the first time `open` is true on: a lazy sheet that animates its closing mounts
+ * when first opened and then stays.
+ */
+export function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  // Adjusting state during render: React redraws at once.
+  if (open && !opened) setOpened(true);
+  return opened || open;
 }
