@@ -30,25 +30,14 @@ import { MetricPair } from './MetricPair';
 import { StatLine } from './StatLine';
 import { SummaryBlock } from './SummaryBlock';
 import { Tile } from './Tile';
-import { lazyPart } from '../core/lazyLoad';
+import { BarChart } from '../controls/charts/BarChart';
+import { DoughnutChart } from '../controls/charts/DoughnutChart';
+import { LineChart } from '../controls/charts/LineChart';
+import { StackedBarChart } from '../controls/charts/StackedBarChart';
 import { useLoad, useReloadOnFocus } from '../core/useLoad';
 import { logError } from '../platform/errorLog';
 import { fonts, space, useTheme, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
-
-// A new account sees a note instead of the charts: they are chunks of their own.
-const BarChart = lazyPart(() => import('../controls/charts/BarChart').then((m) => m.BarChart));
-const DoughnutChart = lazyPart(() =>
-  import('../controls/charts/DoughnutChart').then((m) => m.DoughnutChart),
-);
-const LineChart = lazyPart(() => import('../controls/charts/LineChart').then((m) => m.LineChart));
-const StackedBarChart = lazyPart(() =>
-  import('../controls/charts/StackedBarChart').then((m) => m.StackedBarChart),
-);
-
-/** Fetches the charts' code ahead (it never fails: a chart that cannot load tries again). */
-export const preloadCharts = () =>
-  Promise.all([BarChart, DoughnutChart, LineChart, StackedBarChart].map((c) => c.preload()));
 
 export const LOADING_TEXT = 'Loading…';
 /** Room under the summary so the tab bar never covers it. */

@@ -1,4 +1,4 @@
-import { createElement, Suspense, useState } from 'react';
+import { createElement, Suspense } from 'react';
 import type { ComponentType } from 'react';
 
 type Failure = { error: unknown };
@@ -82,15 +82,4 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   return Object.assign(InPlace, { preload: Lazy.preload });
-}
-
-/**
- * True from the first time `open` is true on: a lazy sheet that animates its closing mounts
- * when first opened and then stays.
- */
-export function useOpenedOnce(open: boolean): boolean {
-  const [opened, setOpened] = useState(open);
-  // Adjusting state during render: React redraws at once.
-  if (open && !opened) setOpened(true);
-  return opened || open;
 }

@@ -18,8 +18,8 @@ const ROUND_BUTTON = 40;
 const ARROW_TOUCH = touchAround(ROUND_BUTTON);
 
 // Opened by a tap: out of the first screen's code.
-const DaySheet = lazyPart(() => import('./DaySheet').then((m) => m.DaySheet));
-const MoodEditModal = lazyPart(() => import('./MoodEditModal').then((m) => m.MoodEditModal));
+const DaySheet = lazyPart(() => import('../shell/laterChunk').then((m) => m.DaySheet));
+const MoodEditModal = lazyPart(() => import('../shell/laterChunk').then((m) => m.MoodEditModal));
 
 /** The "Calendar" tab: a month of days, each with moods drawn as a shape in its average colour. */
 export function CalendarScreen() {

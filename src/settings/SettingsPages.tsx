@@ -1,24 +1,94 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { API_BASE_URL, friendlyError } from '../core/api';
-import { STATUS_PAGE_URL } from '../core/config';
+import { CONFIGURED_BUILD_NUMBER, STATUS_PAGE_URL } from '../core/config';
+import { getAppInfo } from '../platform/appInfo';
 import { openInBrowser } from '../platform/browser';
 import { showDialog } from '../platform/dialog';
 import { cardFrame } from '../theme/cardFrame';
-import { fonts, useTheme, useThemedStyles, typeScale } from '../theme/theme';
+import { fonts, space, useTheme, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
+import { GraduatedNotice } from '../updates/GraduatedNotice';
 import { AppLockSection } from './AppLockSection';
 import { FamilySection } from './FamilySection';
 import { PersonalInfoFields } from './GeneralSections';
+import { AccountCard, AvatarRow } from './ProfileSection';
 import { Field, ListRow, Section, SettingsButton, SwitchRow } from './SettingsControls';
+import { showsGraduatedNotice, versionLine } from './settingsRules';
 import type { AppLockSettings } from './useAppLockSettings';
 import type { Feedback } from './useFeedback';
 import type { Preferences } from './usePreferences';
 import type { ProfileSettings } from './useProfileSettings';
 import type { SpotifyConnection } from './useSpotifyConnection';
 
+export const PAGES = [
+  { key: 'you', label: 'General' },
+  { key: 'connections', label: 'Connections' },
+  { key: 'support', label: 'Support' },
+  { key: 'advanced', label: 'Advanced' },
+  { key: 'account', label: 'Danger' },
+] as const;
+
+export type PageKey = (typeof PAGES)[number]['key'];
+
+export const PAGE_LABELS = Object.fromEntries(
+  PAGES.map(({ key, label }) => [key, label]),
+) as Record<PageKey, string>;
+
 function open(url: string) {
   openInBrowser(url).catch((failure: unknown) => showDialog('Error', friendlyError(failure)));
+}
+
+export function RootPage({
+  profile,
+  preferences,
+  onOpenPage,
+  onLogOut,
+}: {
+  profile: ProfileSettings;
+  preferences: Preferences;
+  onOpenPage: (page: PageKey) => void;
+  onLogOut: () => void;
+}) {
+  const styles = useThemedStyles(buildStyles);
+  const info = getAppInfo();
+  const version = versionLine({
+    ...info,
+    buildNumber: info.buildNumber ?? CONFIGURED_BUILD_NUMBER,
+  });
+  return (
+    <>
+      <Text role="heading" aria-level={1} style={styles.heading}>
+        Settings
+      </Text>
+      {showsGraduatedNotice(info.applicationId) ? <GraduatedNotice /> : null}
+      <AvatarRow profile={profile} />
+      <AccountCard profile={profile} />
+      <Section
+        title="Sound effects"
+        hint="A few subtle sounds for completing a task or habit, logging a mood, and hitting a streak. Off by default."
+      >
+        <SwitchRow
+          label="Sound effects"
+          value={preferences.sound}
+          onValueChange={preferences.toggleSound}
+        />
+      </Section>
+      <View style={styles.list}>
+        {PAGES.map(({ key, label }, index) => (
+          <ListRow
+            key={key}
+            label={label}
+            chevron
+            last={index === PAGES.length - 1}
+            onPress={() => onOpenPage(key)}
+          />
+        ))}
+      </View>
+      <SettingsButton label="Log out" onPress={onLogOut} kind="secondary" />
+      <Text style={styles.version}>{version}</Text>
+    </>
+  );
 }
 
 export function GeneralPage({
@@ -191,7 +261,15 @@ export function DangerPage({ onDeleteAccount }: { onDeleteAccount: () => void })
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({
+    heading: { color: colors.text, fontFamily: fonts.display, fontSize: typeScale.title },
     list: { ...cardFrame(colors), paddingHorizontal: 0, paddingVertical: 0, overflow: 'hidden' },
+    version: {
+      textAlign: 'center',
+      color: colors.textFaint,
+      fontFamily: fonts.body,
+      fontSize: typeScale.caption,
+      paddingVertical: space[2],
+    },
     feedback: { minHeight: 90 },
     state: { color: colors.text, fontFamily: fonts.body, fontSize: typeScale.label },
   });

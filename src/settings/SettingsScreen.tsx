@@ -4,32 +4,30 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardRoom } from '../controls/KeyboardRoom';
-import { lazyPart } from '../core/lazyLoad';
 import { useAuth } from '../core/session';
 import { onBackPress } from '../platform/backButton';
 import { fonts, space, useThemedStyles, typeScale } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { TextLink } from './SettingsControls';
+import { AssistantScreen } from './AssistantScreen';
+import { ChangelogSection } from './ChangelogSection';
 import { AssistantOverlay, WhatsNewOverlay } from './SettingsOverlays';
-import { PAGE_LABELS, RootPage } from './SettingsRootPage';
-import type { PageKey } from './SettingsRootPage';
+import {
+  ConnectionsPage,
+  DangerPage,
+  GeneralPage,
+  PAGE_LABELS,
+  RootPage,
+  SupportPage,
+} from './SettingsPages';
+import { AdvancedPage } from './AdvancedPage';
+import type { PageKey } from './SettingsPages';
 import { useAccountDeletion } from './useAccountDeletion';
 import { useAppLockSettings } from './useAppLockSettings';
 import { useFeedback } from './useFeedback';
 import { usePreferences } from './usePreferences';
 import { useProfileSettings } from './useProfileSettings';
 import { useSpotifyConnection } from './useSpotifyConnection';
-
-// The pages, the notes and the Assistant load when opened.
-const GeneralPage = lazyPart(() => import('./SettingsPages').then((m) => m.GeneralPage));
-const ConnectionsPage = lazyPart(() => import('./SettingsPages').then((m) => m.ConnectionsPage));
-const SupportPage = lazyPart(() => import('./SettingsPages').then((m) => m.SupportPage));
-const DangerPage = lazyPart(() => import('./SettingsPages').then((m) => m.DangerPage));
-const AdvancedPage = lazyPart(() => import('./AdvancedPage').then((m) => m.AdvancedPage));
-const ChangelogSection = lazyPart(() =>
-  import('./ChangelogSection').then((m) => m.ChangelogSection),
-);
-const AssistantScreen = lazyPart(() => import('./AssistantScreen').then((m) => m.AssistantScreen));
 
 /**
  * The "Settings" tab: a root page and five sub-pages opened in place. Everything typed or

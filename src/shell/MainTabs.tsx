@@ -10,17 +10,12 @@ import { ScreenSlot } from './ScreenFallback';
 import { Tabs } from './Tabs';
 import { CalendarScreen } from '../moods/CalendarScreen';
 
-// The app opens on Calendar; every other tab's code is a chunk of its own on the web.
+// The app opens on Calendar; the other tabs come in the web build's later chunk.
 const LAZY_TABS = {
-  Tasks: lazyScreen(() => import('../tasks/TasksScreen').then((m) => m.TasksScreen)),
-  Mood: lazyScreen(() => import('../moods/MoodScreen').then((m) => m.MoodScreen)),
-  // With its charts, so that the tab draws whole.
-  Analytics: lazyScreen(() =>
-    import('../analytics/AnalyticsScreen').then((m) =>
-      m.preloadCharts().then(() => m.AnalyticsScreen),
-    ),
-  ),
-  Settings: lazyScreen(() => import('../settings/SettingsScreen').then((m) => m.SettingsScreen)),
+  Tasks: lazyScreen(() => import('./laterChunk').then((m) => m.TasksScreen)),
+  Mood: lazyScreen(() => import('./laterChunk').then((m) => m.MoodScreen)),
+  Analytics: lazyScreen(() => import('./laterChunk').then((m) => m.AnalyticsScreen)),
+  Settings: lazyScreen(() => import('./laterChunk').then((m) => m.SettingsScreen)),
 };
 
 /** Each tab's screen gets an error panel of its own, so a failing screen takes down one tab. */
@@ -44,16 +39,11 @@ export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
   Settings: withPanel(LAZY_TABS.Settings),
 };
 
-const { Tasks, ...LATER_TABS } = LAZY_TABS;
-const IDLE_PRELOADS = Object.values(LATER_TABS).map((tab) => tab.preload);
+const PRELOADS = Object.values(LAZY_TABS).map((tab) => tab.preload);
 
 export function MainTabs({ initialTab }: { initialTab?: MainTabName }) {
-  // Once the first tab is drawn, the others load, so a switch is instant: Tasks, the tab most
-  // often opened next, at once; the rest in idle time.
-  useEffect(() => {
-    void Tasks.preload();
-    return oneByOneWhenIdle(IDLE_PRELOADS);
-  }, []);
+  // Once the first tab is drawn, the others load in idle time, so a switch is instant.
+  useEffect(() => oneByOneWhenIdle(PRELOADS), []);
   return (
     <Tabs
       routes={MAIN_TAB_NAMES}

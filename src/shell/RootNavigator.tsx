@@ -14,14 +14,10 @@ import type { MainTabName } from './navigation';
 import { ScreenSlot } from './ScreenFallback';
 
 // A signed-in user's first screen is the tabs; everything else loads when it is needed.
-const AuthScreens = lazyScreen(() => import('./AuthScreens').then((m) => m.AuthScreens));
-const OnboardingScreen = lazyScreen(() =>
-  import('./OnboardingScreen').then((m) => m.OnboardingScreen),
-);
-const AppLockScreen = lazyScreen(() => import('./AppLockScreen').then((m) => m.AppLockScreen));
-const TutorialOverlay = lazyScreen(() =>
-  import('./TutorialOverlay').then((m) => m.TutorialOverlay),
-);
+const AuthScreens = lazyScreen(() => import('./gateChunk').then((m) => m.AuthScreens));
+const OnboardingScreen = lazyScreen(() => import('./gateChunk').then((m) => m.OnboardingScreen));
+const AppLockScreen = lazyScreen(() => import('./gateChunk').then((m) => m.AppLockScreen));
+const TutorialOverlay = lazyScreen(() => import('./laterChunk').then((m) => m.TutorialOverlay));
 
 export type RootView = 'loading' | 'signIn' | 'onboarding' | 'locked' | 'main';
 

@@ -68,7 +68,12 @@ export function Tabs<Name extends string>({
       <PageStack>
         {routes.map((name) =>
           visited.has(name) ? (
-            <TabPage key={name} active={name === active} color={colors.bg0} Screen={screens[name]} />
+            <TabPage
+              key={name}
+              active={name === active}
+              color={colors.bg0}
+              Screen={screens[name]}
+            />
           ) : null,
         )}
       </PageStack>

@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HabitEditModal } from './HabitEditModal';
+import { TaskEditModal } from './TaskEditModal';
 import { listRows } from './taskGroups';
 import type { ListRow } from './taskGroups';
 import { rowKey, useRenderRow } from './TaskRows';
@@ -11,17 +13,12 @@ import { useViewDrag } from './useViewDrag';
 import { ViewLabels } from './ViewLabels';
 import { CelebrationToast } from '../controls/CelebrationToast';
 import { ErrorBanner } from '../controls/ErrorBanner';
-import { lazyPart, useOpenedOnce } from '../core/lazyLoad';
 import { UndoToast } from '../controls/UndoToast';
 import { useAuth } from '../core/session';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { FunFactCard } from '../water/FunFactCard';
 import { WaterWidget } from '../water/WaterWidget';
-
-// Opened by a tap: out of the tab's first draw.
-const TaskEditModal = lazyPart(() => import('./TaskEditModal').then((m) => m.TaskEditModal));
-const HabitEditModal = lazyPart(() => import('./HabitEditModal').then((m) => m.HabitEditModal));
 
 /** The area that takes the sideways drag between views; tests drive the drag on it. */
 export const TASKS_CONTENT_TEST_ID = 'tasks-content';
@@ -41,8 +38,6 @@ export function TasksScreen() {
   const { view, showView, listRef, dragProps } = useViewDrag<ListRow>();
   const renderItem = useRenderRow(actions.rows);
   const { daily, todos, habits, water } = lists;
-  const taskEditorOpened = useOpenedOnce(actions.taskEditor.visible);
-  const habitEditorOpened = useOpenedOnce(actions.habitEditor.visible);
   const rows = useMemo(() => listRows(view, daily, todos, habits), [view, daily, todos, habits]);
 
   const top = (
@@ -88,25 +83,21 @@ export function TasksScreen() {
           <UndoToast message={actions.pendingMessage} onUndo={actions.undoPendingDelete} />
         ) : null}
       </View>
-      {taskEditorOpened ? (
-        <TaskEditModal
-          visible={actions.taskEditor.visible}
-          task={actions.taskEditor.task}
-          isDaily={actions.taskEditor.isDaily}
-          onClose={actions.closeTaskEditor}
-          onSave={actions.saveTask}
-          onDelete={actions.rows.deleteTask}
-        />
-      ) : null}
-      {habitEditorOpened ? (
-        <HabitEditModal
-          visible={actions.habitEditor.visible}
-          habit={actions.habitEditor.habit}
-          onClose={actions.closeHabitEditor}
-          onSave={actions.saveHabit}
-          onDelete={actions.rows.deleteHabit}
-        />
-      ) : null}
+      <TaskEditModal
+        visible={actions.taskEditor.visible}
+        task={actions.taskEditor.task}
+        isDaily={actions.taskEditor.isDaily}
+        onClose={actions.closeTaskEditor}
+        onSave={actions.saveTask}
+        onDelete={actions.rows.deleteTask}
+      />
+      <HabitEditModal
+        visible={actions.habitEditor.visible}
+        habit={actions.habitEditor.habit}
+        onClose={actions.closeHabitEditor}
+        onSave={actions.saveHabit}
+        onDelete={actions.rows.deleteHabit}
+      />
     </View>
   );
 }
