@@ -545,7 +545,7 @@ export async function measure(): Promise<Measurement[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
   ensureRefBlank();
-  const oursDir = process.env.BENCH_OURS_WEB ?? expoExport('ours', 'web');
+  const oursDir = expoExport('ours', 'web');
   const blankDir = expoExport('blank', 'web');
   const withHints = Boolean(process.env[COMPILE_HINTS_ENV]);
   progress(`Seeding the reference service with ${SIZES.join(', ')} daily tasks…`);
