@@ -1,14 +1,16 @@
 import { useCallback, useState } from 'react';
+import type { ComponentType } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CalendarGrid } from './CalendarGrid';
+import type { DaySheetProps } from './DaySheet';
 import { dayBoxSide, isSameMonth, monthTitle } from './monthGrid';
+import type { MoodEditModalProps } from './MoodEditModal';
 import { useCalendarDay } from './useCalendarDay';
 import { useCalendarMonth } from './useCalendarMonth';
 import { ErrorBanner } from '../controls/ErrorBanner';
 import { touchAround } from '../controls/touchArea';
-import { lazyPart } from '../core/lazyLoad';
 import { dateKey } from '../core/dateKey';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -17,12 +19,18 @@ const ROUND_BUTTON = 40;
 // The drawn circle stays 40 across; the touch area around it is made of layout.
 const ARROW_TOUCH = touchAround(ROUND_BUTTON);
 
-// Opened by a tap: out of the first screen's code.
-const DaySheet = lazyPart(() => import('../shell/laterChunk').then((m) => m.DaySheet));
-const MoodEditModal = lazyPart(() => import('../shell/laterChunk').then((m) => m.MoodEditModal));
+/**
+ * The sheets a tap on a day opens. The app hands in ones that load their code when first
+ * drawn, so that the first screen's code holds only the month.
+ */
+export type CalendarSheets = {
+  DaySheet: ComponentType<DaySheetProps>;
+  MoodEditModal: ComponentType<MoodEditModalProps>;
+};
 
 /** The "Calendar" tab: a month of days, each with moods drawn as a shape in its average colour. */
-export function CalendarScreen() {
+export function CalendarScreen({ sheets }: { sheets: CalendarSheets }) {
+  const { DaySheet, MoodEditModal } = sheets;
   const styles = useThemedStyles(buildStyles);
   const insets = useSafeAreaInsets();
   // Taken once: the grid keeps its box size for as long as the screen lives.

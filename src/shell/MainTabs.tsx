@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { CustomTabBar } from './CustomTabBar';
 import { oneByOneWhenIdle } from './idle';
-import { lazyScreen } from '../core/lazyLoad';
+import { lazyPart, lazyScreen } from '../core/lazyLoad';
 import { MAIN_TAB_NAMES, navigationRef } from './navigation';
 import type { MainTabName } from './navigation';
 import { ScreenSlot } from './ScreenFallback';
@@ -17,6 +17,13 @@ const LAZY_TABS = {
   Analytics: lazyScreen(() => import('./laterChunk').then((m) => m.AnalyticsScreen)),
   Settings: lazyScreen(() => import('./laterChunk').then((m) => m.SettingsScreen)),
 };
+
+// A tap on a day opens these; they come in the later chunk too.
+const CALENDAR_SHEETS = {
+  DaySheet: lazyPart(() => import('./laterChunk').then((m) => m.DaySheet)),
+  MoodEditModal: lazyPart(() => import('./laterChunk').then((m) => m.MoodEditModal)),
+};
+const Calendar = () => <CalendarScreen sheets={CALENDAR_SHEETS} />;
 
 /** Each tab's screen gets an error panel of its own, so a failing screen takes down one tab. */
 function withPanel(Screen: ComponentType): ComponentType {
@@ -32,7 +39,7 @@ function withPanel(Screen: ComponentType): ComponentType {
 }
 
 export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
-  Calendar: withPanel(CalendarScreen),
+  Calendar: withPanel(Calendar),
   Tasks: withPanel(LAZY_TABS.Tasks),
   Mood: withPanel(LAZY_TABS.Mood),
   Analytics: withPanel(LAZY_TABS.Analytics),
