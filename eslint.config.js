@@ -27,14 +27,17 @@ const TEST_FILES = [
 
 const DEVICE_APIS = ['Alert', 'BackHandler', 'AppState', 'Linking', 'Vibration', 'Share'];
 const THROUGH_PLATFORM = 'Device services go through a module of src/platform/.';
+const AS_LAYER =
+  'A sheet, dialog or overlay is a ModalLayer (src/controls/ModalLayer): it covers what lies beneath and gives the focus back.';
 
 /**
  * The platform seam: outside src/platform/ no Expo module, no async storage and none of React
- * Native's device APIs. Nowhere in production code an import of test code, and outside
- * src/shell/ no import of it: the shell composes the features from above. `expoAllowed` names
- * the Expo modules (without "expo-") that a file may use.
+ * Native's device APIs, and no bare Modal (ModalLayer is the one). Nowhere in production code
+ * an import of test code, and outside src/shell/ no import of it: the shell composes the
+ * features from above. `expoAllowed` names the Expo modules (without "expo-") that a file may
+ * use; `modal` lets the one file that wraps Modal import it.
  */
-function seam({ expoAllowed = [], platform = false, shell = false } = {}) {
+function seam({ expoAllowed = [], platform = false, shell = false, modal = false } = {}) {
   const patterns = [
     {
       regex: String.raw`(^|/)(test|__mocks__)/|\.(test|fixture|check)$`,
@@ -54,6 +57,7 @@ function seam({ expoAllowed = [], platform = false, shell = false } = {}) {
     { regex: '^@react-native-async-storage/', message: THROUGH_PLATFORM },
   );
   const paths = [{ name: 'react-native', importNames: DEVICE_APIS, message: THROUGH_PLATFORM }];
+  if (!modal) paths.push({ name: 'react-native', importNames: ['Modal'], message: AS_LAYER });
   return ['error', { paths, patterns }];
 }
 
@@ -98,6 +102,10 @@ module.exports = defineConfig([
     // The root draws the status bar; the build settings come from constants.
     files: ['src/shell/App.tsx'],
     rules: { 'no-restricted-imports': seam({ shell: true, expoAllowed: ['status-bar'] }) },
+  },
+  {
+    files: ['src/controls/ModalLayer.tsx'],
+    rules: { 'no-restricted-imports': seam({ modal: true }) },
   },
   {
     files: ['src/core/config.ts'],

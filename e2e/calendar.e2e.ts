@@ -43,8 +43,8 @@ it('opens on this month with the days that have moods, and moves between months'
   const now = new Date();
 
   // Three days of this month have moods; today is one of them, drawn without a border.
-  await button(page, /, today, mood logged$/).waitFor();
-  await expect(button(page, /, mood logged$/).count()).resolves.toBe(3);
+  await button(page, /, today, mood [0-9.]+$/).waitFor();
+  await expect(button(page, /, mood [0-9.]+$/).count()).resolves.toBe(3);
   const border = await today(page).evaluate((node) => getComputedStyle(node).borderTopWidth);
   expect(border).toBe('0px');
   await expect(button(page, 'Jump to today').count()).resolves.toBe(0);
@@ -53,13 +53,13 @@ it('opens on this month with the days that have moods, and moves between months'
   await button(page, 'Previous month').click();
   const earlier = new Date(now.getFullYear(), now.getMonth() - 2, 1);
   await page.getByRole('heading', { name: monthTitle(earlier) }).waitFor();
-  await expect(button(page, /, mood logged$/).count()).resolves.toBe(0);
+  await expect(button(page, /, mood [0-9.]+$/).count()).resolves.toBe(0);
 
   await button(page, 'Jump to today').click();
   await page.getByRole('heading', { name: monthTitle(now) }).waitFor();
   await expect(button(page, 'Jump to today').count()).resolves.toBe(0);
-  await button(page, /, today, mood logged$/).waitFor();
-  await expect(button(page, /, mood logged$/).count()).resolves.toBe(3);
+  await button(page, /, today, mood [0-9.]+$/).waitFor();
+  await expect(button(page, /, mood [0-9.]+$/).count()).resolves.toBe(3);
 });
 
 it('shows a day’s moods and activity chart; edits a percentage and renames the chart', async () => {

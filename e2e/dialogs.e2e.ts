@@ -14,7 +14,7 @@ it('a save the service refuses shows "Error" over the editor; "OK" returns to th
   const title = page.getByPlaceholder('Title').filter({ visible: true });
   await title.fill('Stretch');
   // "Specific days" without a weekday: the service answers 400.
-  await button('Specific Days').click();
+  await page.getByRole('radio', { name: 'Specific Days' }).filter({ visible: true }).click();
   await button('Save').click();
 
   const dialog = page.getByRole('alertdialog', { name: 'Error' });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { setUpJourneys } from './harness';
-import { button, openTasks } from './tasksPage';
+import { checkbox, openTasks } from './tasksPage';
 
 const service = setUpJourneys();
 
@@ -9,8 +9,8 @@ const CELEBRATION = '🔥 7-day streak on “Drink water”!';
 
 /** Marks today on the card and waits for the service's answer to show. */
 async function markToday(page: Page) {
-  await button(page, 'Mark Drink water done today').click();
-  await button(page, 'Unmark Drink water today').waitFor();
+  await checkbox(page, 'Drink water done today').click();
+  await checkbox(page, 'Drink water done today', true).waitFor();
 }
 
 /** Nothing celebrates once the marked day has settled. */
@@ -31,16 +31,16 @@ it('celebrates "Drink water" reaching 7 days once, and not again after a reload'
   await page.getByText(CELEBRATION).waitFor({ state: 'detached', timeout: 5000 });
 
   // Back to 6 and up to 7 again: the milestone was celebrated already.
-  await button(page, 'Unmark Drink water today').click();
-  await button(page, 'Mark Drink water done today').waitFor();
+  await checkbox(page, 'Drink water done today', true).click();
+  await checkbox(page, 'Drink water done today', false).waitFor();
   await markToday(page);
   await expectNoCelebration(page);
 
   await page.reload();
   await page.getByRole('tab', { name: 'Tasks' }).click();
   await page.getByRole('tab', { name: 'Habits' }).click();
-  await button(page, 'Unmark Drink water today').click();
-  await button(page, 'Mark Drink water done today').waitFor();
+  await checkbox(page, 'Drink water done today', true).click();
+  await checkbox(page, 'Drink water done today', false).waitFor();
   await markToday(page);
   await expectNoCelebration(page);
   await page.context().close();

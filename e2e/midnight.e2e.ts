@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { setHidden, settableClock, setUpJourneys } from './harness';
-import { button, openTasks } from './tasksPage';
+import { button, checkbox, openTasks } from './tasksPage';
 
 // The service and the page both read 23:58 on Thursday 7 March 2024, then the clocks pass
 // midnight together.
@@ -17,8 +17,8 @@ async function openLate() {
   await page.clock.install({ time: EVENING });
   await page.reload();
   await page.getByRole('tab', { name: 'Tasks' }).click();
-  await button(page, 'Complete Plan the day').click();
-  await button(page, 'Reopen Plan the day').waitFor();
+  await checkbox(page, 'Complete Plan the day').click();
+  await checkbox(page, 'Complete Plan the day', true).waitFor();
   await page.getByText('3 / 8 glasses').waitFor();
   return page;
 }
@@ -33,7 +33,7 @@ it('back in the foreground after midnight, the tab shows the new day', async () 
   await setHidden(page, true);
   await passMidnight(page);
   await setHidden(page, false);
-  await button(page, 'Complete Plan the day').waitFor();
+  await checkbox(page, 'Complete Plan the day', false).waitFor();
   await page.getByText('0 / 8 glasses').waitFor();
   await page.context().close();
 });
@@ -47,9 +47,9 @@ it('"−" on a count left from the day before sends no total and shows the new d
     }
   });
   await passMidnight(page);
-  await button(page, '−').click();
+  await button(page, 'Remove a glass').click();
   await page.getByText('0 / 8 glasses').waitFor();
-  await button(page, 'Complete Plan the day').waitFor();
+  await checkbox(page, 'Complete Plan the day', false).waitFor();
   expect(totals).toEqual([]);
 
   // The day before keeps its 3 glasses.

@@ -39,7 +39,7 @@ it('logs a mood with a photo, edits it, and deletes it with and without "Undo"',
   await page.getByText('8', { exact: true }).and(shown).filter({ visible: true }).waitFor();
 
   const chooser = page.waitForEvent('filechooser');
-  await button(page, '🖼️ Add a photo (optional)').click();
+  await button(page, 'Add a photo (optional)').click();
   await (await chooser).setFiles(PICTURE);
   await button(page, 'Change photo').waitFor();
   await page.getByLabel('Chosen photo').waitFor();
@@ -54,7 +54,7 @@ it('logs a mood with a photo, edits it, and deletes it with and without "Undo"',
   // The form is empty again.
   await expect(title.inputValue()).resolves.toBe('');
   await expect(page.getByLabel('Chosen photo').count()).resolves.toBe(0);
-  await button(page, '🖼️ Add a photo (optional)').waitFor();
+  await button(page, 'Add a photo (optional)').waitFor();
 
   // Edit: a new score, and the photo removed.
   await row.click();
@@ -63,7 +63,7 @@ it('logs a mood with a photo, edits it, and deletes it with and without "Undo"',
   await expect(field(page, 'Currently playing').inputValue()).resolves.toBe('Waves by The Sea');
   await setScore(page, 3);
   await button(page, 'Remove photo').click();
-  await button(page, '🖼️ Add a photo').waitFor();
+  await button(page, 'Add a photo').waitFor();
   await button(page, 'Save').click();
   const edited = button(page, 'Mood 3, Beach day, Today');
   await edited.waitFor();
@@ -100,7 +100,7 @@ it('"🎵 Get Spotify currently playing" tells why it cannot, then fills the dem
   await page.clock.install();
   const track = field(page, 'What are you listening to? (optional)');
   await track.fill('typed by hand');
-  await button(page, '🎵 Get Spotify currently playing').click();
+  await button(page, 'Get Spotify currently playing').click();
   const sentence = page.getByText("Spotify isn't connected — connect it in Settings.");
   await sentence.waitFor();
   await expect(track.inputValue()).resolves.toBe('');
@@ -127,7 +127,7 @@ it('"🎵 Get Spotify currently playing" tells why it cannot, then fills the dem
   await connect.getByRole('heading', { name: 'Connected (demo)' }).waitFor();
   await connect.close();
 
-  await button(page, '🎵 Get Spotify currently playing').click();
+  await button(page, 'Get Spotify currently playing').click();
   await page.getByText('🎵 Track loaded').waitFor();
   await expect(track.inputValue()).resolves.toBe('Demo track by Veldo demo');
   await page.context().close();

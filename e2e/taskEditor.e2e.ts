@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { settableClock, setUpJourneys } from './harness';
-import { button, field, openTasks } from './tasksPage';
+import { button, checkbox, choice, field, openTasks } from './tasksPage';
 
 // The service's day is Thursday 7 March 2024, so that due days have known names.
 const clock = settableClock(new Date(2024, 2, 7, 12, 0, 0));
@@ -20,7 +20,7 @@ async function saveAndReadBody(page: Page) {
 
 /** A chip of the open sheet that is drawn selected. */
 const selectedChip = (page: Page, name: string) =>
-  button(page, name).and(page.locator('[aria-selected="true"]'));
+  choice(page, name, true).or(checkbox(page, name, true));
 
 const sheetClosed = (page: Page) =>
   page
@@ -60,8 +60,8 @@ it('"Specific days" sends the days in the order picked; "Every N days" keeps its
   const page = await openTasks(service);
   await button(page, 'Add a task to Anytime').click();
   await field(page, 'Title').fill('Gym');
-  await button(page, 'Specific Days').click();
-  for (const day of ['Thu', 'Mon']) await button(page, day).click();
+  await choice(page, 'Specific Days').click();
+  for (const day of ['Thu', 'Mon']) await checkbox(page, day).click();
   expect(await saveAndReadBody(page)).toMatchObject({
     recurrence: 'weekly',
     recurrence_days: [4, 1],
@@ -72,13 +72,13 @@ it('"Specific days" sends the days in the order picked; "Every N days" keeps its
   await button(page, 'Gym').click();
   await selectedChip(page, 'Thu').waitFor();
   await selectedChip(page, 'Mon').waitFor();
-  await button(page, 'Mon').click();
-  await button(page, 'Sat').click();
+  await checkbox(page, 'Mon').click();
+  await checkbox(page, 'Sat').click();
   expect(await saveAndReadBody(page)).toMatchObject({ recurrence_days: [4, 6] });
   await sheetClosed(page);
 
   await button(page, 'Plan the day').click();
-  await button(page, 'Every N Days').click();
+  await choice(page, 'Every N Days').click();
   await page.getByLabel('Days between repeats').fill('2');
   expect(await saveAndReadBody(page)).toMatchObject({
     recurrence: 'interval',
@@ -95,8 +95,8 @@ it("a task saved for a later day says when it shows, and today's list leaves it 
   const page = await openTasks(service);
   await button(page, 'Add a task to Evening').click();
   await field(page, 'Title').fill('Swim');
-  await button(page, 'Specific Days').click();
-  await button(page, 'Mon').click();
+  await choice(page, 'Specific Days').click();
+  await checkbox(page, 'Mon').click();
   await button(page, 'Save').click();
   await page.getByText('Saved — it shows on Monday, 11 March').waitFor();
   await expect(button(page, 'Swim').count()).resolves.toBe(0);
@@ -118,7 +118,7 @@ it('"Delete task" and "Delete habit" in the editors delete with undo', async () 
   await expect(button(page, 'Plan the day').count()).resolves.toBe(0);
 
   await page.getByRole('tab', { name: 'Habits' }).click();
-  await button(page, '🧘 Meditate').click();
+  await button(page, 'Meditate').click();
   await page.getByRole('heading', { name: 'Edit habit' }).waitFor();
   await button(page, 'Delete habit').click();
   // The second delete sends the first at once.
@@ -130,8 +130,8 @@ it('"Delete task" and "Delete habit" in the editors delete with undo', async () 
   await button(page, 'Morning stretch').waitFor();
   await expect(button(page, 'Plan the day').count()).resolves.toBe(0);
   await page.getByRole('tab', { name: 'Habits' }).click();
-  await button(page, '💧 Drink water').waitFor();
-  await expect(button(page, '🧘 Meditate').count()).resolves.toBe(0);
+  await button(page, 'Drink water').waitFor();
+  await expect(button(page, 'Meditate').count()).resolves.toBe(0);
   await page.context().close();
 });
 
@@ -140,7 +140,7 @@ it('a habit save the service refuses shows "Error" and keeps the sheet and the l
   await page.getByRole('tab', { name: 'Habits' }).click();
   await button(page, '+ Add Habit').click();
   await field(page, 'Title').fill('Run');
-  await button(page, 'Specific days').click();
+  await choice(page, 'Specific days').click();
   await button(page, 'Save').click();
   const dialog = page.getByRole('alertdialog', { name: 'Error' });
   await dialog.getByText('Pick at least one weekday', { exact: false }).waitFor();

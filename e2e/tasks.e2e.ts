@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { setUpJourneys } from './harness';
-import { button, openTasks as openScenario } from './tasksPage';
+import { button, checkbox, choice, openTasks as openScenario } from './tasksPage';
 
 const service = setUpJourneys();
 
@@ -37,7 +37,7 @@ async function swipeLeft(page: Page, rowName: string) {
 
 async function saveEditor(page: Page, title: string, chip: string) {
   await page.getByPlaceholder('Title').filter({ visible: true }).fill(title);
-  await button(page, chip).click();
+  await choice(page, chip).click();
   await button(page, 'Save').click();
 }
 
@@ -47,19 +47,19 @@ it('adds, completes and reopens a daily task and a to-do, and moves between the 
   await button(page, 'Add a task to Morning').click();
   await page.getByRole('heading', { name: 'Add a task' }).waitFor();
   await saveEditor(page, 'Water the plants', 'Morning');
-  await button(page, 'Complete Water the plants').click();
-  await button(page, 'Reopen Water the plants').click();
-  await button(page, 'Complete Water the plants').waitFor();
+  await checkbox(page, 'Complete Water the plants').click();
+  await checkbox(page, 'Complete Water the plants', true).click();
+  await checkbox(page, 'Complete Water the plants', false).waitFor();
 
   // A leftward drag on a row deletes it; a group header moves to the next view.
   await dragFrom(page, 'Morning', -200);
   await page.getByRole('tab', { name: 'Todo', selected: true }).waitFor();
   await button(page, 'Add a task to High').click();
   await saveEditor(page, 'File the taxes', 'High');
-  await button(page, 'Complete File the taxes').click();
+  await checkbox(page, 'Complete File the taxes').click();
   await page.getByRole('heading', { name: 'Done' }).waitFor();
-  await button(page, 'Reopen File the taxes').click();
-  await button(page, 'Complete File the taxes').waitFor();
+  await checkbox(page, 'Complete File the taxes', true).click();
+  await checkbox(page, 'Complete File the taxes', false).waitFor();
 
   await dragFrom(page, 'High', -200);
   await page.getByRole('tab', { name: 'Habits', selected: true }).waitFor();
@@ -67,24 +67,24 @@ it('adds, completes and reopens a daily task and a to-do, and moves between the 
   await page.getByRole('heading', { name: 'Add habit' }).waitFor();
   await page.getByPlaceholder('Title').filter({ visible: true }).fill('Stretch');
   await button(page, 'Save').click();
-  await button(page, 'Mark Stretch done today').click();
-  await button(page, 'Unmark Stretch today').waitFor();
+  await checkbox(page, 'Stretch done today').click();
+  await checkbox(page, 'Stretch done today', true).waitFor();
 
   // The new records are on the service: a fresh load shows them.
   await page.reload();
   await page.getByRole('tab', { name: 'Tasks' }).click();
-  await button(page, 'Complete Water the plants').waitFor();
+  await checkbox(page, 'Complete Water the plants', false).waitFor();
   await page.context().close();
 });
 
 it('counts water, logs a bottle and dismisses the fun fact for the day', async () => {
   const page = await openTasks();
   await page.getByText('3 / ', { exact: false }).waitFor();
-  await button(page, '+').click();
+  await button(page, 'Add a glass').click();
   await page.getByText('4 / ', { exact: false }).waitFor();
-  await button(page, '−').click();
+  await button(page, 'Remove a glass').click();
   await page.getByText('3 / ', { exact: false }).waitFor();
-  await button(page, '🥤 Log a bottle (~1L)').click();
+  await button(page, 'Log a bottle (~1L)').click();
   await page.getByText('7 / ', { exact: false }).waitFor();
 
   await button(page, 'Dismiss').click();
@@ -116,7 +116,7 @@ it('a water load that answers after "+" does not bring back the count from befor
   );
   await page.getByRole('tab', { name: 'Calendar' }).click();
   await page.getByRole('tab', { name: 'Tasks' }).click();
-  await button(page, '+').click();
+  await button(page, 'Add a glass').click();
   await page.getByText('4 / 8 glasses').waitFor();
   await readAnswered;
   await page.waitForTimeout(200);
@@ -143,12 +143,12 @@ it('deletes with undo, and lets a delete go through', async () => {
 
 it('saves a completion offline for a beta user and replays it once the service is back', async () => {
   const page = await openTasks('beta-tasks');
-  await button(page, 'Complete Plan the day').waitFor();
+  await checkbox(page, 'Complete Plan the day', false).waitFor();
   await service.stop();
   try {
-    await button(page, 'Complete Plan the day').click();
+    await checkbox(page, 'Complete Plan the day').click();
     await page.getByText("✓ Saved offline — will sync when you're back online").waitFor();
-    await button(page, 'Reopen Plan the day').waitFor();
+    await checkbox(page, 'Complete Plan the day', true).waitFor();
   } finally {
     await service.start();
   }
@@ -159,6 +159,6 @@ it('saves a completion offline for a beta user and replays it once the service i
 
   await page.reload();
   await page.getByRole('tab', { name: 'Tasks' }).click();
-  await button(page, 'Reopen Plan the day').waitFor();
+  await checkbox(page, 'Complete Plan the day', true).waitFor();
   await page.context().close();
 });

@@ -17,6 +17,14 @@ export async function openTasks(service: Service, scenario = 'tasks') {
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+/** A visible checkbox (a check circle, a habit day, a weekday) by its name, checked or not. */
+export const checkbox = (page: Page, name: string, checked?: boolean) =>
+  page.getByRole('checkbox', { name, exact: true, checked }).filter({ visible: true });
+
+/** A visible choice of a row of chips, chosen or not. */
+export const choice = (page: Page, name: string, checked?: boolean) =>
+  page.getByRole('radio', { name, exact: true, checked }).filter({ visible: true });
+
 /** The open editor sheet's field with this placeholder. */
 export const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder).filter({ visible: true });

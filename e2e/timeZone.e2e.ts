@@ -30,20 +30,20 @@ it("completes a daily task and a habit day on the browser's day, far from the se
   const page = await openApp(service, { timezoneId: BROWSER_ZONE });
   await signIn(page, 'maya', 'maya-password-1');
   await page.getByRole('tab', { name: 'Tasks' }).click();
-  const button = (name: string) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  const checkbox = (name: string, checked: boolean) =>
+    page.getByRole('checkbox', { name, exact: true, checked }).filter({ visible: true });
 
-  await button('Complete Plan the day').click();
-  await button('Reopen Plan the day').waitFor();
+  await checkbox('Complete Plan the day', false).click();
+  await checkbox('Complete Plan the day', true).waitFor();
   await page.getByRole('tab', { name: 'Habits' }).click();
-  await button('Mark Meditate done today').click();
-  await button('Unmark Meditate today').waitFor();
+  await checkbox('Meditate done today', false).click();
+  await checkbox('Meditate done today', true).waitFor();
 
   await page.reload();
   await page.getByRole('tab', { name: 'Tasks' }).click();
-  await button('Reopen Plan the day').waitFor();
+  await checkbox('Complete Plan the day', true).waitFor();
   await page.getByRole('tab', { name: 'Habits' }).click();
-  await button('Unmark Meditate today').waitFor();
+  await checkbox('Meditate done today', true).waitFor();
 
   const browserDay = dateKeyIn(BROWSER_ZONE);
   expect(browserDay).not.toBe(dateKeyIn(SERVICE_ZONE));

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, setUpJourneys, signIn } from './harness';
-import { button, field, openTasks } from './tasksPage';
+import { button, checkbox, field, openTasks } from './tasksPage';
 
 const service = setUpJourneys();
 
@@ -63,12 +63,12 @@ it('every control of the Tasks tab, its editor and the tab bar takes touches ove
 
 it('a tap just beside the complete circle completes the task, and the circle is no button in a button', async () => {
   const page = await openTasks(service);
-  const circle = await button(page, 'Complete Plan the day')
+  const circle = await checkbox(page, 'Complete Plan the day')
     .getByTestId('check-circle')
     .boundingBox();
   if (!circle) throw new Error('No circle');
   await page.mouse.click(circle.x - 4, circle.y + circle.height / 2);
-  await button(page, 'Reopen Plan the day').waitFor();
+  await checkbox(page, 'Complete Plan the day', true).waitFor();
   await expect(page.getByRole('heading', { name: 'Edit task' }).count()).resolves.toBe(0);
 
   const nested = await page.evaluate(
@@ -161,11 +161,12 @@ it('a text field in focus shows the accent border, with no browser outline over 
 
   await page.getByRole('tab', { name: 'Tasks' }).click();
   await button(page, 'Add a task to Anytime').click();
+  // The sheet puts the focus on its first field.
   const title = field(page, 'Title');
-  await expect(title.evaluate((element) => getComputedStyle(element).borderTopColor)).resolves.toBe(
-    idle,
+  await title.waitFor();
+  await expect(title.evaluate((element) => element === document.activeElement)).resolves.toBe(
+    true,
   );
-  await title.focus();
   await expect(focusLook(page)).resolves.toEqual({
     border: accent,
     outline: expect.stringMatching(/^(none|0px)$/),

@@ -56,7 +56,7 @@ it('exports JSON as a download, and another account imports it and sees the mood
   await button(page, 'OK').click();
 
   await page.getByRole('tab', { name: 'Calendar' }).click();
-  await button(page, /, today, mood logged$/).waitFor();
+  await button(page, /, today, mood [0-9.]+$/).waitFor();
   await page.context().close();
 });
 

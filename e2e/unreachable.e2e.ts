@@ -1,5 +1,5 @@
 import { setUpJourneys } from './harness';
-import { button, openTasks } from './tasksPage';
+import { button, checkbox, openTasks } from './tasksPage';
 
 const service = setUpJourneys();
 
@@ -26,20 +26,20 @@ it('a load that fails shows the sentence and "Retry", which loads once the servi
   await service.start();
   await button(page, 'Retry').click();
   await banner.waitFor({ state: 'detached' });
-  await button(page, 'Complete Plan the day').waitFor();
+  await checkbox(page, 'Complete Plan the day', false).waitFor();
   await page.context().close();
 });
 
 it('completing a task while unreachable, without beta features, says "Error" and changes nothing', async () => {
   const page = await openTasks(service);
-  await button(page, 'Complete Plan the day').waitFor();
+  await checkbox(page, 'Complete Plan the day', false).waitFor();
   await service.stop();
-  await button(page, 'Complete Plan the day').click();
+  await checkbox(page, 'Complete Plan the day').click();
   const dialog = page.getByRole('alertdialog', { name: 'Error' });
   await dialog.getByText(UNREACHABLE).waitFor();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
-  await button(page, 'Complete Plan the day').waitFor();
+  await checkbox(page, 'Complete Plan the day', false).waitFor();
   await expect(
     page.getByText("✓ Saved offline — will sync when you're back online").count(),
   ).resolves.toBe(0);
@@ -48,6 +48,6 @@ it('completing a task while unreachable, without beta features, says "Error" and
   await service.start();
   await page.reload();
   await page.getByRole('tab', { name: 'Tasks' }).click();
-  await button(page, 'Complete Plan the day').waitFor();
+  await checkbox(page, 'Complete Plan the day', false).waitFor();
   await page.context().close();
 });

@@ -11,7 +11,13 @@ export function MetricPair({ left, right }: { left: Metric; right: Metric }) {
   return (
     <View style={styles.pair}>
       {[left, right].map(({ value, label }) => (
-        <View key={label} style={styles.half} accessible aria-label={`${value} ${label}`}>
+        <View
+          key={label}
+          style={styles.half}
+          accessible
+          role="group"
+          aria-label={`${value} ${label}`}
+        >
           <Text style={styles.value}>{value}</Text>
           <Text style={styles.label}>{label}</Text>
         </View>

@@ -17,7 +17,6 @@ export function SummaryBlock() {
         aria-label={running ? SUMMARY_RUNNING : SUMMARY_BUTTON}
         aria-disabled={running}
         aria-busy={running}
-        accessibilityState={{ disabled: running, busy: running }}
         disabled={running}
         onPress={summarize}
         style={({ pressed }) => [

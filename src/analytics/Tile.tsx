@@ -16,6 +16,7 @@ export const Tile = memo(function Tile({ value, label, arrow }: TileData) {
     <View
       style={styles.tile}
       accessible
+      role="group"
       aria-label={`${value} ${label}${arrow ? SPOKEN[arrow] : ''}`}
     >
       <Text style={styles.value}>

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useFormSubmitButton } from './formSubmit';
 import { friendlyError } from '../core/api';
 import { showDialog } from '../platform/dialog';
 import { hapticError, hapticSuccess, hapticTap } from '../platform/haptics';
@@ -20,6 +21,8 @@ export type AsyncButtonProps = {
   disabled?: boolean;
   /** Base size of the check mark, which is drawn 6 points larger. */
   iconSize?: number;
+  /** Enter in a one-line field of the surrounding `FormSubmit` presses it. */
+  submitsForm?: boolean;
 };
 
 type ButtonState = 'idle' | 'pending' | 'success';
@@ -37,6 +40,7 @@ export function AsyncButton({
   textColor,
   disabled = false,
   iconSize = 16,
+  submitsForm = false,
 }: AsyncButtonProps) {
   const { colors } = useTheme();
   const styles = useThemedStyles(buildStyles);
@@ -107,6 +111,9 @@ export function AsyncButton({
     }, SUCCESS_MS);
   }, [disabled, onPress, waitOutMinimum]);
 
+  const pressFromForm = useCallback(() => void handlePress(), [handlePress]);
+  useFormSubmitButton(pressFromForm, submitsForm);
+
   const ink = textColor ?? colors.accentInk;
   const locked = disabled || state === 'pending';
   const checkSize = iconSize + 6;
@@ -114,8 +121,9 @@ export function AsyncButton({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: locked, busy: state === 'pending' }}
+      aria-label={title}
+      aria-disabled={locked}
+      aria-busy={state === 'pending'}
       disabled={locked}
       onPress={handlePress}
       style={[styles.body, style, disabled && styles.disabled]}

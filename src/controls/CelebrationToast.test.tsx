@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { CelebrationToast } from './CelebrationToast';
 import { ThemeProvider } from '../theme/theme';
-import { fakeHaptics } from '../test/fakes';
+import { fakeHaptics, fakeMotion } from '../test/fakes';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -43,5 +44,19 @@ describe('CelebrationToast', () => {
     view.unmount();
     advance(5000);
     expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('with less motion fades in without a spring, and still ends on time', () => {
+    fakeMotion.reduced = true;
+    const spring = jest.spyOn(Animated, 'spring');
+    const onDone = jest.fn();
+    render(<CelebrationToast message="Nice" onDone={onDone} />, { wrapper: ThemeProvider });
+    expect(spring).not.toHaveBeenCalled();
+    // 150 ms in, 2000 ms held, 250 ms out.
+    advance(2000);
+    expect(onDone).not.toHaveBeenCalled();
+    advance(1000);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    spring.mockRestore();
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { hapticSuccess } from '../platform/haptics';
-import { useNativeDriver } from '../platform/motion';
+import { useNativeDriver, useReducedMotion } from '../platform/motion';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
@@ -14,11 +14,14 @@ export type CelebrationToastProps = {
 
 const HOLD_MS = 2000;
 const EXIT_MS = 250;
+/** With less motion the toast only fades in, in this time, where it would spring down. */
+const FADE_IN_MS = 150;
 
 /** A short celebration pill across the top of the screen. */
 export function CelebrationToast({ message, onDone }: CelebrationToastProps) {
   const styles = useThemedStyles(buildStyles);
   const [shown] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   // The latest done action, without restarting the show when only its identity changes.
   const done = useRef(onDone);
   useEffect(() => {
@@ -30,7 +33,9 @@ export function CelebrationToast({ message, onDone }: CelebrationToastProps) {
     hapticSuccess();
     shown.setValue(0);
     const show = Animated.sequence([
-      Animated.spring(shown, { toValue: 1, friction: 6, tension: 80, useNativeDriver }),
+      still
+        ? Animated.timing(shown, { toValue: 1, duration: FADE_IN_MS, useNativeDriver })
+        : Animated.spring(shown, { toValue: 1, friction: 6, tension: 80, useNativeDriver }),
       Animated.delay(HOLD_MS),
       Animated.timing(shown, { toValue: 0, duration: EXIT_MS, useNativeDriver }),
     ]);
@@ -38,14 +43,20 @@ export function CelebrationToast({ message, onDone }: CelebrationToastProps) {
       if (finished) done.current();
     });
     return () => show.stop();
+    // A change of the setting mid-show keeps the show running as it began.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [message, shown]);
 
   const motion = useMemo(
     () => ({
       opacity: shown.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
-      transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [-20, 0] }) }],
+      transform: [
+        {
+          translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [still ? 0 : -20, 0] }),
+        },
+      ],
     }),
-    [shown],
+    [shown, still],
   );
 
   return (

@@ -1,24 +1,32 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TOUCH, touchReach } from './touchArea';
+import { spaceToPress } from './pressKeys';
+import { MIN_TOUCH, ROUND_TOUCH, touchReach } from './touchArea';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
 /** The drawn pill: a line of small text with room above and below. */
 const CHIP_HEIGHT = 34;
 
-export type ChipProps = { label: string; selected: boolean; onPress: () => void };
+export type ChipProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** One choice of a row ("radio"), or a toggle of its own ("checkbox"). */
+  kind: 'radio' | 'checkbox';
+};
 
-/** A pill button that shows whether it is selected. */
-export function Chip({ label, selected, onPress }: ChipProps) {
+/** A pill that shows whether it is chosen; a screen reader hears it as checked. */
+export function Chip({ label, selected, onPress, kind }: ChipProps) {
   const styles = useThemedStyles(buildStyles);
   return (
     <Pressable
-      role="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      role={kind}
+      aria-label={label}
+      aria-checked={selected}
       onPress={onPress}
+      {...spaceToPress(onPress)}
       style={styles.touch}
     >
       <View style={[styles.chip, selected && styles.chipSelected]}>
@@ -28,32 +36,48 @@ export function Chip({ label, selected, onPress }: ChipProps) {
   );
 }
 
-/** Chips side by side, wrapping onto more lines when they do not fit. */
-export function ChipRow({ children }: { children: ReactNode }) {
+/** Chips side by side, wrapping onto more lines when they do not fit; `label` names the row. */
+export function ChipRow({
+  label,
+  role = 'group',
+  children,
+}: {
+  label: string;
+  role?: 'group' | 'radiogroup';
+  children: ReactNode;
+}) {
   const styles = useThemedStyles(buildStyles);
-  return <View style={styles.chipRow}>{children}</View>;
+  return (
+    <View role={role} aria-label={label} style={styles.chipRow}>
+      {children}
+    </View>
+  );
 }
 
 export type ChoiceChipsProps<T extends string> = {
+  /** What the row chooses, as a screen reader names the group. */
+  label: string;
   options: readonly { value: T; label: string }[];
   selected: string;
   onSelect: (value: T) => void;
 };
 
-/** One chip per option, the selected one marked. */
+/** One chip per option, the selected one marked: a group of radio buttons. */
 export function ChoiceChips<T extends string>({
+  label,
   options,
   selected,
   onSelect,
 }: ChoiceChipsProps<T>) {
   return (
-    <ChipRow>
-      {options.map(({ value, label }) => (
+    <ChipRow label={label} role="radiogroup">
+      {options.map((option) => (
         <Chip
-          key={value}
-          label={label}
-          selected={selected === value}
-          onPress={() => onSelect(value)}
+          key={option.value}
+          kind="radio"
+          label={option.label}
+          selected={selected === option.value}
+          onPress={() => onSelect(option.value)}
         />
       ))}
     </ChipRow>
@@ -70,9 +94,10 @@ function buildStyles(colors: Palette) {
       columnGap: space[2],
       marginVertical: -touchReach(CHIP_HEIGHT),
     },
-    touch: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+    touch: { minHeight: MIN_TOUCH, justifyContent: 'center', ...ROUND_TOUCH },
+    // Grows with larger system text rather than clipping it.
     chip: {
-      height: CHIP_HEIGHT,
+      minHeight: CHIP_HEIGHT,
       justifyContent: 'center',
       paddingHorizontal: space[3],
       borderRadius: radius.pill,

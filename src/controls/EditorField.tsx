@@ -1,16 +1,22 @@
 import { StyleSheet, Text } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
+import { useFormSubmit } from './formSubmit';
 import { TextField } from './TextField';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
-/** A text field of an editor sheet; its placeholder is its accessibility label unless given one. */
+/**
+ * A text field of an editor sheet; its placeholder is its accessibility label unless given one.
+ * A one-line field submits the sheet's form with Enter unless it has a submit action of its own.
+ */
 export function EditorField(props: TextInputProps) {
   const styles = useThemedStyles(buildStyles);
+  const submit = useFormSubmit();
   return (
     <TextField
       accessibilityLabel={props.placeholder}
+      onSubmitEditing={props.multiline ? undefined : submit}
       {...props}
       style={[styles.field, props.style]}
     />

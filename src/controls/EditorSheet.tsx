@@ -1,9 +1,11 @@
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DimensionValue } from 'react-native';
 
+import { FormSubmit } from './formSubmit';
 import { KeyboardRoom } from './KeyboardRoom';
+import { ModalLayer } from './ModalLayer';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
@@ -52,18 +54,18 @@ export function EditorSheet({
   const styles = useThemedStyles(buildStyles);
   const generation = useFormGeneration(visible, resetOn);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <ModalLayer visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardRoom style={styles.backdrop}>
         <View style={[styles.sheet, { maxHeight }]} accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text role="heading" style={styles.heading}>
               {heading}
             </Text>
-            <Fragment key={generation}>{children}</Fragment>
+            <FormSubmit key={generation}>{children}</FormSubmit>
           </ScrollView>
         </View>
       </KeyboardRoom>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -83,7 +83,9 @@ export const PinKeypad = memo(function PinKeypad({
 
   const digitKey = (digit: string) => (
     <Key key={digit} label={digit} onPress={() => pressDigit(digit)} styles={styles}>
-      <Text style={styles.digit}>{digit}</Text>
+      <Text style={styles.digit} maxFontSizeMultiplier={KEY_TEXT_SCALE}>
+        {digit}
+      </Text>
     </Key>
   );
 
@@ -125,7 +127,9 @@ export const PinKeypad = memo(function PinKeypad({
             }}
             styles={styles}
           >
-            <Text style={styles.confirm}>✓</Text>
+            <Text style={styles.confirm} maxFontSizeMultiplier={KEY_TEXT_SCALE}>
+              ✓
+            </Text>
           </Key>
         </View>
       </View>
@@ -134,6 +138,8 @@ export const PinKeypad = memo(function PinKeypad({
 });
 
 const KEY_SIZE = 60;
+/** The keys are fixed circles: larger system text grows their signs only this far. */
+const KEY_TEXT_SCALE = 1.5;
 
 function buildStyles(colors: Palette) {
   return StyleSheet.create({

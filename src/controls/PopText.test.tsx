@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { PopText } from './PopText';
+import { fakeMotion } from '../test/fakes';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -33,5 +34,16 @@ describe('PopText', () => {
 
     rerender(show(6.3));
     expect(timing).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays still when the system asks for less motion, also when asked while shown', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const { rerender } = render(<PopText value={5}>5</PopText>);
+    rerender(<PopText value={6}>6</PopText>);
+    expect(timing).toHaveBeenCalledTimes(1);
+    act(() => fakeMotion.set(true));
+    rerender(<PopText value={7}>7</PopText>);
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(scaleOf('7')).toBe(1);
   });
 });

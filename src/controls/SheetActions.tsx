@@ -19,7 +19,7 @@ export function SheetActions({ onSave, deleteTitle, onDelete, onClose }: SheetAc
   const { colors } = useTheme();
   return (
     <>
-      <AsyncButton title="Save" onPress={onSave} />
+      <AsyncButton title="Save" onPress={onSave} submitsForm />
       {onDelete ? (
         <AsyncButton
           title={deleteTitle}

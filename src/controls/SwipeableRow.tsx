@@ -11,7 +11,7 @@ import {
   takesRowDrag,
   travelFromTouchDown,
 } from './rowDrag';
-import { useNativeDriver } from '../platform/motion';
+import { useNativeDriver, useReducedMotion } from '../platform/motion';
 import { usePanClickGuard } from '../platform/panClickGuard';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -33,11 +33,17 @@ export function SwipeableRow({ children, onDelete, marginBottom }: SwipeableRowP
   const [offset] = useState(() => new Animated.Value(0));
   // The panel exists only while the row is moved, so resting rows carry no hidden "Delete".
   const [moved, setMoved] = useState(false);
+  const still = useReducedMotion();
   // An unmounted row's animation stops unfinished, so its callbacks below do nothing.
   useEffect(() => () => offset.stopAnimation(), [offset]);
 
   const responder = useMemo(() => {
-    const settle = () =>
+    const settle = () => {
+      if (still) {
+        offset.setValue(0);
+        setMoved(false);
+        return;
+      }
       Animated.spring(offset, {
         toValue: 0,
         friction: ROW_SPRING_FRICTION,
@@ -45,6 +51,7 @@ export function SwipeableRow({ children, onDelete, marginBottom }: SwipeableRowP
       }).start(({ finished }) => {
         if (finished) setMoved(false);
       });
+    };
     const travel = travelFromTouchDown();
     return PanResponder.create({
       ...travel.capture,
@@ -60,20 +67,26 @@ export function SwipeableRow({ children, onDelete, marginBottom }: SwipeableRowP
           settle();
           return;
         }
+        const gone = () => {
+          onDelete();
+          offset.setValue(0);
+          setMoved(false);
+        };
+        if (still) {
+          gone();
+          return;
+        }
         Animated.timing(offset, {
           toValue: -ROW_SLIDE_OFFSET,
           duration: ROW_SLIDE_MS,
           useNativeDriver,
         }).start(({ finished }) => {
-          if (!finished) return;
-          onDelete();
-          offset.setValue(0);
-          setMoved(false);
+          if (finished) gone();
         });
       },
       onPanResponderTerminate: settle,
     });
-  }, [offset, onDelete]);
+  }, [offset, onDelete, still]);
   const guardClicks = usePanClickGuard(responder.panHandlers);
 
   return (

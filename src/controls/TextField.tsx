@@ -1,10 +1,12 @@
 import { useState } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
 import { useTheme } from '../theme/theme';
 
 export type TextFieldProps = TextInputProps & {
+  ref?: Ref<TextInput>;
   /** The border's colour while the field has no focus; the theme's `border` when absent. */
   idleBorderColor?: string;
 };

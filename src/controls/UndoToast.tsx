@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { touchAroundWord } from './touchArea';
-import { useNativeDriver } from '../platform/motion';
+import { useNativeDriver, useReducedMotion } from '../platform/motion';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
@@ -14,28 +14,35 @@ export type UndoToastProps = {
 /** "Undo" takes touches this far around the word, and at least MIN_TOUCH high. */
 const UNDO_REACH = 10;
 const UNDO_LINE = 20;
+const FADE_IN_MS = 150;
 
 /** The toast over the bottom of its holder while a delete waits for its undo period. */
 export function UndoToast({ message, onUndo }: UndoToastProps) {
   const styles = useThemedStyles(buildStyles);
   const [entry] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
 
   useEffect(() => {
-    const rise = Animated.spring(entry, {
-      toValue: 1,
-      friction: 7,
-      tension: 80,
-      useNativeDriver,
-    });
+    // With less motion it only fades in.
+    const rise = still
+      ? Animated.timing(entry, { toValue: 1, duration: FADE_IN_MS, useNativeDriver })
+      : Animated.spring(entry, { toValue: 1, friction: 7, tension: 80, useNativeDriver });
     rise.start();
     return () => rise.stop();
+    // Only the entry is animated; a later change of the setting has nothing left to change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entry]);
 
   // One spring drives both; the opacity is clamped so the spring's overshoot cannot exceed 1.
-  const [motion] = useState(() => ({
-    opacity: entry.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
-    transform: [{ translateY: entry.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) }],
-  }));
+  const motion = useMemo(
+    () => ({
+      opacity: entry.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
+      transform: [
+        { translateY: entry.interpolate({ inputRange: [0, 1], outputRange: [still ? 0 : 16, 0] }) },
+      ],
+    }),
+    [entry, still],
+  );
 
   return (
     <Animated.View style={[styles.toast, motion]} accessibilityLiveRegion="polite">

@@ -10,6 +10,12 @@ export const MIN_TOUCH = 44;
 export const touchReach = (drawn: number) => Math.max(0, (MIN_TOUCH - drawn) / 2);
 
 /**
+ * The corners of a touch area around a round or pill-shaped drawing. Nothing is drawn with
+ * them; the browser's focus ring follows them, so it rings the shape rather than a square.
+ */
+export const ROUND_TOUCH = { borderRadius: MIN_TOUCH / 2 } as const;
+
+/**
  * The touch area of a word used as a button, such as "Retry": MIN_TOUCH high around one line
  * of text of the given height and `side` wider on each side, taking only the word's room.
  */
@@ -17,6 +23,7 @@ export function touchAroundWord(line: number, side: number): ViewStyle {
   return {
     minHeight: MIN_TOUCH,
     justifyContent: 'center',
+    ...ROUND_TOUCH,
     paddingHorizontal: side,
     marginHorizontal: -side,
     marginVertical: -touchReach(line),
@@ -32,6 +39,7 @@ export function touchAround(width: number, height = width): ViewStyle {
   return {
     minWidth: MIN_TOUCH,
     minHeight: MIN_TOUCH,
+    ...ROUND_TOUCH,
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: -touchReach(width),

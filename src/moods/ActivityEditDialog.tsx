@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { updateActivityPercentage } from './activityApi';
 import type { Activity } from './activityApi';
 import { readPercentage } from './readPercentage';
 import { EditorField } from '../controls/EditorField';
+import { ModalLayer } from '../controls/ModalLayer';
 import { SheetButton } from '../controls/SheetActions';
 import { useLatestOnly } from '../core/useLatestOnly';
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
@@ -28,9 +29,9 @@ export type ActivityEditDialogProps = {
 export function ActivityEditDialog({ activity, onClose, onSaved }: ActivityEditDialogProps) {
   if (!activity) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <ModalLayer visible transparent animationType="fade" onRequestClose={onClose}>
       <EditForm key={String(activity.id)} activity={activity} onClose={onClose} onSaved={onSaved} />
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -84,7 +85,8 @@ function EditForm({
         <Pressable
           role="button"
           accessibilityLabel="Save"
-          accessibilityState={{ busy: saving, disabled: saving }}
+          aria-busy={saving}
+          aria-disabled={saving}
           disabled={saving}
           onPress={() => void save()}
           style={styles.save}

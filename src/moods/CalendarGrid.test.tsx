@@ -86,6 +86,18 @@ describe('CalendarGrid', () => {
     expect(borderOf(/^Wednesday, March 6, 2024/)).toBeUndefined();
   });
 
+  it.each([
+    ['a day with an unrounded average', 'Tuesday, March 5, 2024, mood 5.5'],
+    ['a day without moods', 'Wednesday, March 6, 2024'],
+    ['today with moods', 'Thursday, March 7, 2024, today, mood 8'],
+    // Data without an average, and an average without data, draw no shape and read none.
+    ['a day with data but no average', 'Saturday, March 9, 2024'],
+    ['a day with an average but no data', 'Wednesday, March 20, 2024'],
+  ])('a screen reader finds %s by its date and mood', (_name, name) => {
+    renderMarch();
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   it('a tap opens the day by its date key', () => {
     const onOpenDay = renderMarch();
     fireEvent.press(dayButton(/^Saturday, March 9, 2024/));

@@ -54,6 +54,7 @@ export const CalendarGrid = memo(function CalendarGrid({
               dateKey={cell.dateKey}
               isToday={cell.dateKey === todayKey}
               color={hasShape ? moodColor(average) : null}
+              average={hasShape ? average : null}
               size={size}
               onOpen={onOpenDay}
             />

@@ -65,14 +65,14 @@ async function deleteMood(label: string) {
 describe('the month', () => {
   it('opens on this month; "‹" twice, then "Jump to today", which only other months show', async () => {
     await open();
-    expect(screen.getByRole('heading', { name: 'March 2024' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: /^March 2024:/ })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Jump to today' })).toBeNull();
 
     await press('Previous month');
     await press('Previous month');
-    expect(screen.getByRole('heading', { name: 'January 2024' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: /^January 2024:/ })).toBeTruthy();
     await press('Jump to today');
-    expect(screen.getByRole('heading', { name: 'March 2024' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: /^March 2024:/ })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Jump to today' })).toBeNull();
     expect(monthRequests()).toEqual([
       'year=2024&month=3',
@@ -85,7 +85,7 @@ describe('the month', () => {
   it('"›" from December shows January of the next year and asks for month 1', async () => {
     await open({}, new Date(2024, 11, 15, 12));
     await press('Next month');
-    expect(screen.getByRole('heading', { name: 'January 2025' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: /^January 2025:/ })).toBeTruthy();
     expect(monthRequests()).toEqual(['year=2024&month=12', 'year=2025&month=1']);
   });
 
@@ -140,7 +140,7 @@ describe('the month', () => {
     // February's answer arrives after March's.
     february.release(0);
     await flush();
-    expect(screen.getByRole('heading', { name: 'March 2024' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: /^March 2024:/ })).toBeTruthy();
     expect(shapeOf(MARCH_5)?.color).toBe(moodColor(8));
   });
 });
@@ -228,7 +228,7 @@ describe('the day sheet', () => {
     await open(seed);
     await openDay(MARCH_5);
     await press('Mood 6, Tuesday');
-    fireEvent(screen.getByLabelText('Mood score'), 'valueChange', 2);
+    fireEvent(screen.getByTestId('mood-slider'), 'valueChange', 2);
     await press('Save');
     await flush();
     expect(moodTitles()).toEqual(['Mood 2, Tuesday']);

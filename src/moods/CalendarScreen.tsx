@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CalendarGrid } from './CalendarGrid';
 import type { DaySheetProps } from './DaySheet';
-import { dayBoxSide, isSameMonth, monthTitle } from './monthGrid';
+import { dayBoxSide, isSameMonth, monthSummary, monthTitle } from './monthGrid';
 import type { MoodEditModalProps } from './MoodEditModal';
 import { useCalendarDay } from './useCalendarDay';
 import { useCalendarMonth } from './useCalendarMonth';
@@ -48,7 +48,11 @@ export function CalendarScreen({ sheets }: { sheets: CalendarSheets }) {
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + space[4] }]}>
         <View style={styles.header}>
           <MonthArrow glyph="‹" label="Previous month" onPress={month.showPrevious} />
-          <Text role="heading" style={styles.month}>
+          <Text
+            role="heading"
+            aria-label={monthSummary(shown.getFullYear(), shown.getMonth(), month.data)}
+            style={styles.month}
+          >
             {monthTitle(shown)}
           </Text>
           <MonthArrow glyph="›" label="Next month" onPress={month.showNext} />

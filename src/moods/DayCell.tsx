@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DayShape } from './DayShape';
-import { dayLabel } from './monthGrid';
+import { dayCellLabel } from './monthGrid';
 import { shapeForDate } from './shapeForDate';
 import { fonts, radius, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -16,6 +16,8 @@ export type DayCellProps = {
   isToday: boolean;
   /** The day's average mood colour, or null for a day without a shape. */
   color: string | null;
+  /** The day's average mood, read with its date; null for a day without one. */
+  average: number | null;
   /** The side of the day's box. */
   size: number;
   onOpen: (dateKey: string) => void;
@@ -30,6 +32,7 @@ export const DayCell = memo(function DayCell({
   dateKey,
   isToday,
   color,
+  average,
   size,
   onOpen,
 }: DayCellProps) {
@@ -40,7 +43,7 @@ export const DayCell = memo(function DayCell({
     <View style={styles.cell}>
       <Pressable
         role="button"
-        accessibilityLabel={`${dayLabel(dateKey)}${isToday ? ', today' : ''}${color ? ', mood logged' : ''}`}
+        aria-label={dayCellLabel(dateKey, isToday, average)}
         onPress={open}
         style={[styles.box, box, isToday && color === null && styles.today]}
       >

@@ -1,10 +1,12 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActivityChartCard } from './ActivityChartCard';
 import type { Mood } from './moodApi';
 import { MoodRow } from './MoodRow';
+import { dayLabel } from './monthGrid';
 import { ErrorBanner } from '../controls/ErrorBanner';
+import { ModalLayer } from '../controls/ModalLayer';
 import { SheetButton } from '../controls/SheetActions';
 import { UndoToast } from '../controls/UndoToast';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
@@ -47,7 +49,7 @@ export function DaySheet({
   const styles = useThemedStyles(buildStyles);
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <ModalLayer visible transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable
           style={styles.dismiss}
@@ -55,11 +57,15 @@ export function DaySheet({
           accessibilityLabel="Close"
           importantForAccessibility="no"
           aria-hidden
+          // A tap above the sheet closes it; the keyboard has "Close" and Escape for that.
+          tabIndex={-1}
         />
         <View
           style={[styles.sheet, { paddingBottom: insets.bottom }]}
           role="dialog"
-          aria-label={day}
+          aria-label={dayLabel(day)}
+          // Opened, the sheet itself takes the focus rather than the chart's title field.
+          tabIndex={-1}
           accessibilityViewIsModal
         >
           <Text role="heading" style={styles.title}>
@@ -79,7 +85,7 @@ export function DaySheet({
           {pendingMessage ? <UndoToast message={pendingMessage} onUndo={onUndo} /> : null}
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

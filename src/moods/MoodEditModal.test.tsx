@@ -59,19 +59,21 @@ const press = async (label: string) => {
   await act(async () => {});
 };
 const slide = (value: number) =>
-  act(() => fireEvent(screen.getByLabelText('Mood score'), 'valueChange', value));
+  act(() => fireEvent(screen.getByTestId('mood-slider'), 'valueChange', value));
 const sent = () => service.writes().map((r) => `${r.method} ${r.url}`);
 
 describe('filling the form', () => {
   it('opens at the mood’s score in its colour, with its texts; no photo offers "🖼️ Add a photo"', async () => {
     await openWith({ score: 3, title: 'Low', description: 'Tired' });
     expect(screen.getByText('Edit mood')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByText('3').props.style).color).toBe(moodColor(3));
-    expect(screen.getByLabelText('Mood score').props.thumbTintColor).toBe(moodColor(3));
+    expect(
+      StyleSheet.flatten(screen.getByText('3', { includeHiddenElements: true }).props.style).color,
+    ).toBe(moodColor(3));
+    expect(screen.getByTestId('mood-slider').props.thumbTintColor).toBe(moodColor(3));
     expect(screen.getByPlaceholderText('Give it a title (optional)').props.value).toBe('Low');
     expect(screen.getByPlaceholderText("What's going on?").props.value).toBe('Tired');
     expect(screen.getByPlaceholderText('Currently playing').props.value).toBe('');
-    expect(screen.getByLabelText('🖼️ Add a photo')).toBeTruthy();
+    expect(screen.getByLabelText('Add a photo')).toBeTruthy();
     expect(screen.queryByLabelText('Remove photo')).toBeNull();
   });
 
@@ -111,7 +113,7 @@ describe('saving', () => {
     const { url } = await openWith({ photo: 'file:///old.jpg' });
     expect(screen.getByLabelText('Change photo')).toBeTruthy();
     await press('Remove photo');
-    expect(screen.getByLabelText('🖼️ Add a photo')).toBeTruthy();
+    expect(screen.getByLabelText('Add a photo')).toBeTruthy();
     expect(screen.queryByLabelText('Remove photo')).toBeNull();
     await press('Save');
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
@@ -123,7 +125,7 @@ describe('saving', () => {
     const { url } = await openWith({ photo: 'file:///old.jpg' });
     await press('Remove photo');
     fakeImagePicker.next = ['file:///new.jpg'];
-    await press('🖼️ Add a photo');
+    await press('Add a photo');
     expect(screen.getByLabelText('Chosen photo')).toBeTruthy();
     await press('Save');
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
@@ -137,7 +139,7 @@ describe('saving', () => {
     jest.useFakeTimers();
     const { url } = await openWith();
     fakeImagePicker.next = ['file:///new.jpg'];
-    await press('🖼️ Add a photo');
+    await press('Add a photo');
     service.answerWith('POST', `${url}/photo`, {
       status: 400,
       json: { error: "That file isn't a picture." },

@@ -101,6 +101,7 @@ function MoodEditForm({ mood, onClose, onSaved, onDelete }: FormProps) {
       />
       <TextButton
         title={newPhoto !== null || existingShows ? 'Change photo' : '🖼️ Add a photo'}
+        label={newPhoto !== null || existingShows ? 'Change photo' : 'Add a photo'}
         onPress={pickPhoto}
       />
       <PhotoPreview
@@ -108,7 +109,7 @@ function MoodEditForm({ mood, onClose, onSaved, onDelete }: FormProps) {
         remote={existingShows ? moodPhotoUrl(mood.id, mood.photo_version as number | string) : null}
       />
       {existingShows ? <TextButton title="Remove photo" onPress={removePhoto} danger /> : null}
-      <AsyncButton title="Save" onPress={save} />
+      <AsyncButton title="Save" onPress={save} submitsForm />
       <TextButton title="Delete" onPress={confirmDelete} danger centered />
       <SheetButton title="Cancel" onPress={onClose} />
     </>

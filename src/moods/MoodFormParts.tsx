@@ -44,7 +44,8 @@ export function MoodTextFields({
         />
         <Text
           style={styles.counter}
-          accessibilityLabel={`${title.length} of ${TITLE_MAX} characters`}
+          role="img"
+          aria-label={`${title.length} of ${TITLE_MAX} characters`}
         >
           {`${title.length}/${TITLE_MAX}`}
         </Text>
@@ -64,11 +65,14 @@ export function MoodTextFields({
 /** A plain link-like button of the mood forms. */
 export const TextButton = memo(function TextButton({
   title,
+  label = title,
   onPress,
   danger = false,
   centered = false,
 }: {
   title: string;
+  /** What a screen reader reads, where the title starts with an emoji. */
+  label?: string;
   onPress: () => void;
   danger?: boolean;
   /** Centred, as the foot of a sheet is. */
@@ -78,7 +82,7 @@ export const TextButton = memo(function TextButton({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={title}
+      aria-label={label}
       onPress={onPress}
       style={[styles.textButton, centered && styles.centered]}
       hitSlop={6}

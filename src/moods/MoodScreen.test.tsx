@@ -47,7 +47,7 @@ const pressText = async (text: string) => {
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const slide = (value: number) =>
-  act(() => fireEvent(screen.getByLabelText('Mood score'), 'valueChange', value));
+  act(() => fireEvent(screen.getByTestId('mood-slider'), 'valueChange', value));
 /** Presses "Log mood" and lets the button's spinner time pass. */
 async function logMood() {
   await press('Log mood');
@@ -122,7 +122,7 @@ describe('logging a mood', () => {
   ])('the slider at %f logs %i, the number beside it shows it', async (value, score) => {
     await open([]);
     slide(value);
-    expect(screen.getByText(String(score))).toBeTruthy();
+    expect(screen.getByText(String(score), { includeHiddenElements: true })).toBeTruthy();
     await logMood();
     expect(created()[0].body).toMatchObject({ score });
   });
@@ -144,7 +144,7 @@ describe('logging a mood', () => {
     });
     expect(fakeSound.players.map((p) => p.file)).toEqual([MOOD_FILE]);
     expect(screen.getByPlaceholderText("What's going on? (optional)").props.value).toBe('');
-    expect(screen.getByText('5')).toBeTruthy();
+    expect(screen.getByText('5', { includeHiddenElements: true })).toBeTruthy();
     expect(rows()).toEqual(['Mood 8, Today']);
   });
 
@@ -162,7 +162,7 @@ describe('logging a mood', () => {
   it('a failed upload keeps the form; the next press finishes that mood instead of logging it twice', async () => {
     await open([]);
     fakeImagePicker.next = ['file:///beach.jpg'];
-    await press('🖼️ Add a photo (optional)');
+    await press('Add a photo (optional)');
     expect(screen.getByLabelText('Change photo')).toBeTruthy();
     type('Give it a title (optional)', 'Beach');
     // Every photo upload fails.
@@ -181,13 +181,13 @@ describe('logging a mood', () => {
     expect(await service.photoOf(onService[0])).toContain('file:///beach.jpg');
     expect(created()).toHaveLength(1);
     expect(fakeSound.players.map((p) => p.file)).toEqual([MOOD_FILE]);
-    expect(screen.getByLabelText('🖼️ Add a photo (optional)')).toBeTruthy();
+    expect(screen.getByLabelText('Add a photo (optional)')).toBeTruthy();
   });
 
   it('if that mood was deleted meanwhile, the next press logs a new one', async () => {
     await open([]);
     fakeImagePicker.next = ['file:///beach.jpg'];
-    await press('🖼️ Add a photo (optional)');
+    await press('Add a photo (optional)');
     const restore = service.answerWith('POST', '/api/moods/', DOWN);
     await logMood();
     restore();
@@ -204,10 +204,10 @@ describe('logging a mood', () => {
     await open([]);
     fakeImagePicker.granted = false;
     fakeImagePicker.next = ['file:///a.jpg'];
-    await press('🖼️ Add a photo (optional)');
+    await press('Add a photo (optional)');
     fakeImagePicker.granted = true;
     fakeImagePicker.next = [];
-    await press('🖼️ Add a photo (optional)');
+    await press('Add a photo (optional)');
     expect(fakeImagePicker.opened).toBe(2);
     expect(screen.queryByLabelText('Change photo')).toBeNull();
     expect(fakeDialogs.shown).toEqual([]);
@@ -215,7 +215,7 @@ describe('logging a mood', () => {
 });
 
 describe('"🎵 Get Spotify currently playing"', () => {
-  const SPOTIFY = '🎵 Get Spotify currently playing';
+  const SPOTIFY = 'Get Spotify currently playing';
   const TRACK = 'What are you listening to? (optional)';
 
   it.each([

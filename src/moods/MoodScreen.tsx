@@ -13,6 +13,7 @@ import { useMoodLog } from './useMoodLog';
 import { usePickPhoto } from '../controls/usePickPhoto';
 import { useTrackFill } from './useTrackFill';
 import { AsyncButton } from '../controls/AsyncButton';
+import { FormSubmit } from '../controls/formSubmit';
 import { ErrorBanner } from '../controls/ErrorBanner';
 import { UndoToast } from '../controls/UndoToast';
 import { cardFrame } from '../theme/cardFrame';
@@ -70,31 +71,38 @@ export function MoodScreen() {
         </Text>
         {list.error ? <ErrorBanner message={list.error} onRetry={retry} /> : null}
         <View style={styles.card}>
-          <MoodSlider value={form.value} onChange={set.value} />
-          <MoodTextFields
-            title={form.title}
-            description={form.description}
-            music={form.music}
-            onTitle={set.title}
-            onDescription={set.description}
-            onMusic={set.music}
-            notePlaceholder="What's going on? (optional)"
-            trackPlaceholder="What are you listening to? (optional)"
-          />
-          <View>
-            <TextButton title="🎵 Get Spotify currently playing" onPress={track.fill} />
-            {track.status ? (
-              <Text style={styles.status} accessibilityLiveRegion="polite">
-                {track.status}
-              </Text>
-            ) : null}
-          </View>
-          <TextButton
-            title={form.photo ? 'Change photo' : '🖼️ Add a photo (optional)'}
-            onPress={pickPhoto}
-          />
-          <PhotoPreview local={form.photo} />
-          <AsyncButton title="Log mood" onPress={log} />
+          <FormSubmit>
+            <MoodSlider value={form.value} onChange={set.value} />
+            <MoodTextFields
+              title={form.title}
+              description={form.description}
+              music={form.music}
+              onTitle={set.title}
+              onDescription={set.description}
+              onMusic={set.music}
+              notePlaceholder="What's going on? (optional)"
+              trackPlaceholder="What are you listening to? (optional)"
+            />
+            <View>
+              <TextButton
+                title="🎵 Get Spotify currently playing"
+                label="Get Spotify currently playing"
+                onPress={track.fill}
+              />
+              {track.status ? (
+                <Text style={styles.status} accessibilityLiveRegion="polite">
+                  {track.status}
+                </Text>
+              ) : null}
+            </View>
+            <TextButton
+              title={form.photo ? 'Change photo' : '🖼️ Add a photo (optional)'}
+              label={form.photo ? 'Change photo' : 'Add a photo (optional)'}
+              onPress={pickPhoto}
+            />
+            <PhotoPreview local={form.photo} />
+            <AsyncButton title="Log mood" onPress={log} submitsForm />
+          </FormSubmit>
         </View>
         <Text role="heading" style={styles.section}>
           Recent

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { roundScore, SCORE_MAX, SCORE_MIN, SCORE_STEP } from './moodRules';
+import { roundScore, SCORE_MAX, SCORE_MIN, SCORE_STEP, scoreText } from './moodRules';
 import { PopText } from '../controls/PopText';
 import { useSvgId } from '../controls/useSvgId';
 import { ValueSlider } from '../platform/slider';
@@ -56,13 +56,15 @@ export const MoodSlider = memo(function MoodSlider({ value, onChange }: MoodSlid
           minimumValue={SCORE_MIN}
           maximumValue={SCORE_MAX}
           step={SCORE_STEP}
+          keyStep={1}
           onValueChange={onChange}
           thumbColor={color}
           accessibilityLabel="Mood score"
-          valueText={`${score} of ${SCORE_MAX}`}
+          valueText={scoreText(score)}
+          testID="mood-slider"
         />
       </View>
-      <PopText value={score} style={[styles.score, { color }]}>
+      <PopText value={score} style={[styles.score, { color }]} hidden>
         {score}
       </PopText>
     </View>

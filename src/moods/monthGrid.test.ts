@@ -4,6 +4,7 @@ import {
   dayLabel,
   isSameMonth,
   monthGrid,
+  monthSummary,
   monthTitle,
   shiftMonth,
 } from './monthGrid';
@@ -82,5 +83,34 @@ describe('month navigation', () => {
     [new Date(2024, 2, 1), new Date(2025, 2, 1), false],
   ])('%s and %s share a month: %s', (a, b, same) => {
     expect(isSameMonth(a, b)).toBe(same);
+  });
+});
+
+describe('monthSummary', () => {
+  it.each([
+    [
+      'the mean of the days drawn, in one decimal',
+      {
+        datesWithData: ['2024-03-05', '2024-03-07'],
+        avgMoodByDate: { '2024-03-05': 5.5, '2024-03-07': 7.2 },
+      },
+      'March 2024: 2 days with moods, average 6.4',
+    ],
+    [
+      'one day, a whole average',
+      { datesWithData: ['2024-03-07'], avgMoodByDate: { '2024-03-07': 8 } },
+      'March 2024: 1 day with moods, average 8',
+    ],
+    [
+      'only the days drawn: data and an average, in this month',
+      {
+        datesWithData: ['2024-03-09', '2024-02-29', '2024-03-07'],
+        avgMoodByDate: { '2024-03-07': 6, '2024-03-20': 1, '2024-02-29': 10 },
+      },
+      'March 2024: 1 day with moods, average 6',
+    ],
+    ['no moods', { datesWithData: [], avgMoodByDate: {} }, 'March 2024: no moods yet'],
+  ])('%s', (_name, data, summary) => {
+    expect(monthSummary(2024, 2, data)).toBe(summary);
   });
 });

@@ -1,3 +1,4 @@
+import type { CalendarData } from './calendarApi';
 import { dateKey, MONTH_NAMES, WEEKDAY_NAMES } from '../core/dateKey';
 
 /** Weeks start on Sunday. */
@@ -51,6 +52,36 @@ export function dayLabel(key: string): string {
   const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   if (dateKey(date) !== key) return key;
   return `${WEEKDAY_NAMES[date.getDay()]}, ${MONTH_NAMES[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+}
+
+/** A mood average as it is read: one decimal, none when it is whole ("6.4", "7"). */
+export function readAverage(average: number): string {
+  return String(Math.round(average * 10) / 10);
+}
+
+/** A day of the grid as a screen reader says it: its date, today, and its average mood. */
+export function dayCellLabel(key: string, isToday: boolean, average: number | null): string {
+  const parts = [dayLabel(key)];
+  if (isToday) parts.push('today');
+  if (average !== null) parts.push(`mood ${readAverage(average)}`);
+  return parts.join(', ');
+}
+
+/**
+ * The month in one sentence, as in "March 2024: 18 days with moods, average 6.4": the days of
+ * that month drawn with a shape (data and an average), and the mean of their averages.
+ */
+export function monthSummary(year: number, month: number, data: CalendarData): string {
+  const prefix = dateKey(new Date(year, month, 1)).slice(0, 8);
+  const averages = [...new Set(data.datesWithData)]
+    .filter((key) => key.startsWith(prefix))
+    .map((key) => data.avgMoodByDate[key])
+    .filter((value) => typeof value === 'number' && Number.isFinite(value));
+  const title = monthTitle(new Date(year, month, 1));
+  if (averages.length === 0) return `${title}: no moods yet`;
+  const mean = averages.reduce((sum, value) => sum + value, 0) / averages.length;
+  const days = averages.length === 1 ? '1 day' : `${averages.length} days`;
+  return `${title}: ${days} with moods, average ${readAverage(mean)}`;
 }
 
 /** As in "March 2024". */

@@ -18,6 +18,19 @@ export function roundScore(value: number): number {
   return Math.round(Math.round(value * 10) / 10);
 }
 
+const SCORE_WORDS = ['very low', 'low', 'okay', 'good', 'great'] as const;
+
+/** A whole score in a word, two scores to a word: 1-2 "very low" up to 9-10 "great". */
+export function scoreWord(score: number): string {
+  const index = Math.ceil(Math.min(SCORE_MAX, Math.max(SCORE_MIN, score)) / 2) - 1;
+  return SCORE_WORDS[index];
+}
+
+/** A score as a screen reader says it, as in "7 of 10, good". */
+export function scoreText(score: number): string {
+  return `${score} of ${SCORE_MAX}, ${scoreWord(score)}`;
+}
+
 /** The form as it is sent: the score rounded, the texts trimmed. */
 export function moodFields(
   sliderValue: number,

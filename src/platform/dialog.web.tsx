@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CoverBeneath } from './cover';
 import type { DialogButton, DialogColors } from './dialog';
 
 export type { DialogButton, DialogColors };
@@ -26,6 +27,12 @@ export function showDialog(title: string, message?: string, buttons?: DialogButt
   emit();
 }
 
+/** Escape answers with the cancel button, or the only one; a real choice waits for a press. */
+function escapeButton(dialog: OpenDialog): DialogButton | undefined {
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  return cancel ?? (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined);
+}
+
 function close(dialog: OpenDialog, button: DialogButton) {
   queue = queue.filter((d) => d.id !== dialog.id);
   emit();
@@ -41,8 +48,16 @@ export function DialogHost({ colors }: { colors: DialogColors }) {
   const open = useSyncExternalStore(subscribe, () => queue);
   const dialog = open[0];
   if (!dialog) return null;
+  const onEscape = escapeButton(dialog);
   return (
-    <Modal key={dialog.id} visible transparent animationType="none">
+    <Modal
+      key={dialog.id}
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onEscape && (() => close(dialog, onEscape))}
+    >
+      <CoverBeneath />
       <View style={styles.backdrop} accessibilityViewIsModal>
         <View
           role="alertdialog"

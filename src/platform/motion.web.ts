@@ -1,2 +1,23 @@
+import { useSyncExternalStore } from 'react';
+
 /** The browser has no native animation driver; animations run in JavaScript. */
 export const useNativeDriver: boolean = false;
+
+const QUERY = '(prefers-reduced-motion: reduce)';
+
+function query(): MediaQueryList | null {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(QUERY)
+    : null;
+}
+
+function subscribe(listener: () => void) {
+  const list = query();
+  list?.addEventListener('change', listener);
+  return () => list?.removeEventListener('change', listener);
+}
+
+/** Whether the browser asks for less motion (`prefers-reduced-motion: reduce`). */
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(subscribe, () => query()?.matches ?? false);
+}

@@ -1,8 +1,9 @@
 import { createElement } from 'react';
-import type { ChangeEvent, CSSProperties } from 'react';
+import type { ChangeEvent, CSSProperties, KeyboardEvent } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ValueSliderProps } from './slider';
+import { stepValue } from './sliderSteps';
 
 export type { ValueSliderProps };
 
@@ -20,6 +21,15 @@ const RULES = `
 .${CLASS}::-moz-range-thumb{width:${THUMB}px;height:${THUMB}px;border-radius:50%;border:0;background:var(--thumb);box-shadow:0 1px 3px rgba(0,0,0,.35)}
 `;
 
+const KEY_DIRECTIONS: Partial<Record<string, 1 | -1>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  PageUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageDown: -1,
+};
+
 let styled = false;
 function addRulesOnce() {
   if (styled || typeof document === 'undefined') return;
@@ -29,18 +39,20 @@ function addRulesOnce() {
   document.head.appendChild(sheet);
 }
 
-export function ValueSlider({
-  value,
-  minimumValue,
-  maximumValue,
-  step,
-  onValueChange,
-  thumbColor,
-  accessibilityLabel,
-  valueText,
-  style,
-}: ValueSliderProps) {
+export function ValueSlider(props: ValueSliderProps) {
+  const { value, minimumValue, maximumValue, step, onValueChange, thumbColor, style } = props;
   addRulesOnce();
+  // The arrow keys move in key steps; the browser's own would move by the fine step.
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    const direction = KEY_DIRECTIONS[event.key];
+    if (direction) {
+      event.preventDefault();
+      onValueChange(stepValue(props, direction));
+    } else if (event.key === 'Home' || event.key === 'End') {
+      event.preventDefault();
+      onValueChange(event.key === 'Home' ? minimumValue : maximumValue);
+    }
+  };
   const flat = (StyleSheet.flatten(style) ?? {}) as CSSProperties;
   const height = typeof flat.height === 'number' ? flat.height : DEFAULT_HEIGHT;
   return createElement('input', {
@@ -50,8 +62,10 @@ export function ValueSlider({
     max: maximumValue,
     step,
     value,
-    'aria-label': accessibilityLabel,
-    'aria-valuetext': valueText,
+    'aria-label': props.accessibilityLabel,
+    'aria-valuetext': props.valueText,
+    onKeyDown,
+    'data-testid': props.testID,
     onChange: (event: ChangeEvent<HTMLInputElement>) => onValueChange(Number(event.target.value)),
     style: {
       ...flat,

@@ -11,11 +11,13 @@ import type * as backButton from './backButton';
 import type * as biometrics from './biometrics';
 import type * as browser from './browser';
 import type * as clipboard from './clipboard';
+import type * as cover from './cover';
 import type * as crypto from './crypto';
 import type * as dialog from './dialog';
 import type * as documentPicker from './documentPicker';
 import type * as errorLog from './errorLog';
 import type * as files from './files';
+import type * as focusRing from './focusRing';
 import type * as fontFaces from './fontFaces';
 import type * as haptics from './haptics';
 import type * as imagePicker from './imagePicker';
@@ -50,6 +52,7 @@ import * as intentsFake from './__mocks__/intents';
 import * as keyboardFake from './__mocks__/keyboard';
 import * as keyValueStoreFake from './__mocks__/keyValueStore';
 import * as locationFake from './__mocks__/location';
+import * as motionFake from './__mocks__/motion';
 import * as networkFake from './__mocks__/network';
 import * as notificationsFake from './__mocks__/notifications';
 import * as secureStoreFake from './__mocks__/secureStore';
@@ -60,9 +63,11 @@ import * as appInfoWeb from './appInfo.web';
 import * as backButtonWeb from './backButton.web';
 import * as biometricsWeb from './biometrics.web';
 import * as clipboardWeb from './clipboard.web';
+import * as coverWeb from './cover.web';
 import * as dialogWeb from './dialog.web';
 import * as documentPickerWeb from './documentPicker.web';
 import * as filesWeb from './files.web';
+import * as focusRingWeb from './focusRing.web';
 import * as fontFacesWeb from './fontFaces.web';
 import * as hapticsWeb from './haptics.web';
 import * as imagePickerWeb from './imagePicker.web';
@@ -87,9 +92,11 @@ export const webTwins = {
   backButton: backButtonWeb satisfies typeof backButton,
   biometrics: biometricsWeb satisfies typeof biometrics,
   clipboard: clipboardWeb satisfies typeof clipboard,
+  cover: coverWeb satisfies typeof cover,
   dialog: dialogWeb satisfies typeof dialog,
   documentPicker: documentPickerWeb satisfies typeof documentPicker,
   files: filesWeb satisfies typeof files,
+  focusRing: focusRingWeb satisfies typeof focusRing,
   fontFaces: fontFacesWeb satisfies typeof fontFaces,
   haptics: hapticsWeb satisfies typeof haptics,
   imagePicker: imagePickerWeb satisfies typeof imagePicker,
@@ -126,6 +133,7 @@ export const jestFakes = {
   keyboard: keyboardFake satisfies typeof keyboard,
   keyValueStore: keyValueStoreFake satisfies typeof keyValueStore,
   location: locationFake satisfies typeof location,
+  motion: motionFake satisfies typeof motion,
   network: networkFake satisfies typeof network,
   notifications: notificationsFake satisfies typeof notifications,
   secureStore: secureStoreFake satisfies typeof secureStore,

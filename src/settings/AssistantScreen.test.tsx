@@ -35,7 +35,6 @@ const sent = () =>
   service.requests
     .filter((r) => r.url.endsWith('/api/assistant/chat'))
     .map((r) => (r.body as { messages: { role: string }[] }).messages);
-const sendButton = () => screen.getByRole('button', { name: 'Send' });
 
 describe('AssistantScreen', () => {
   it('opens empty, and its back control closes it', async () => {
@@ -61,9 +60,9 @@ describe('AssistantScreen', () => {
 
   it('cannot send a question of blanks', async () => {
     await open();
-    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Send', disabled: true })).toBeTruthy();
     type(QUESTION_FIELD, '   ');
-    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Send', disabled: true })).toBeTruthy();
     fireEvent(screen.getByPlaceholderText(QUESTION_FIELD), 'submitEditing');
     await flush();
     expect(sent()).toEqual([]);
@@ -94,7 +93,7 @@ describe('AssistantScreen', () => {
     fireEvent(screen.getByPlaceholderText(QUESTION_FIELD), 'submitEditing');
     await flush();
     expect(held.count).toBe(1);
-    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    expect(screen.getByRole('button', { name: 'Send', disabled: true, busy: true })).toBeTruthy();
     held.release(0);
     await flush();
     expect(screen.queryByText('···')).toBeNull();

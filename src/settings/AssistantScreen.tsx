@@ -136,7 +136,8 @@ export function AssistantScreen({ onClose }: { onClose: () => void }) {
         <Pressable
           role="button"
           accessibilityLabel="Send"
-          accessibilityState={{ disabled: !canSend, busy: sending }}
+          aria-disabled={!canSend}
+          aria-busy={sending}
           disabled={!canSend}
           onPress={() => void handleSend()}
           style={[styles.send, !canSend && styles.sendOff]}

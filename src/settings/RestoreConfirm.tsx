@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalLayer } from '../controls/ModalLayer';
 import { onBackPress } from '../platform/backButton';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -62,7 +63,7 @@ export function RestoreConfirm({
   );
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <ModalLayer transparent visible animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View
           style={styles.card}
@@ -79,7 +80,8 @@ export function RestoreConfirm({
             <Pressable
               role="button"
               accessibilityLabel={waiting ? `Restore (${left})` : 'Restore'}
-              accessibilityState={{ disabled, busy: restoring }}
+              aria-disabled={disabled}
+              aria-busy={restoring}
               disabled={disabled}
               onPress={onConfirm}
               style={({ pressed }) => [
@@ -93,7 +95,7 @@ export function RestoreConfirm({
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { spaceToPress } from '../controls/pressKeys';
 import { TextField } from '../controls/TextField';
 import type { TextFieldProps } from '../controls/TextField';
 import { touchAroundWord } from '../controls/touchArea';
@@ -63,7 +64,8 @@ export const SettingsButton = memo(function SettingsButton({
     <Pressable
       role="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [
@@ -128,6 +130,7 @@ export const SwitchRow = memo(function SwitchRow({
       aria-checked={value}
       disabled={disabled}
       onPress={() => onValueChange(!value)}
+      {...spaceToPress(() => onValueChange(!value))}
       style={[styles.switchRow, disabled && styles.disabled]}
     >
       <Text style={styles.switchLabel}>{label}</Text>

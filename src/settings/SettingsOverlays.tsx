@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ModalLayer } from '../controls/ModalLayer';
 import { touchAround } from '../controls/touchArea';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -22,7 +23,7 @@ export function WhatsNewOverlay({
 }) {
   const styles = useThemedStyles(buildStyles);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <ModalLayer visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.card} role="dialog" aria-label="What's new">
           <View style={styles.header}>
@@ -41,7 +42,7 @@ export function WhatsNewOverlay({
           <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -58,9 +59,9 @@ export function AssistantOverlay({
   const styles = useThemedStyles(buildStyles);
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <ModalLayer visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.fullScreen, { paddingTop: insets.top }]}>{children}</View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -132,9 +132,9 @@ describe('picture', () => {
     const upload = service.hold('POST', '/api/user/avatar');
     fireEvent.press(screen.getByRole('button', { name: 'Change picture' }));
     await settle({ held: 1 });
-    expect(screen.getByRole('button', { name: 'Working…' }).props.accessibilityState).toMatchObject(
-      { disabled: true, busy: true },
-    );
+    expect(
+      screen.getByRole('button', { name: 'Working…', disabled: true, busy: true }),
+    ).toBeTruthy();
     upload.release(0);
     await settle();
     expect(session.current?.user?.avatarVersion).toBe(1);

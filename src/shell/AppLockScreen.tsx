@@ -189,7 +189,7 @@ export function AppLockScreen() {
             role="button"
             accessibilityRole="button"
             accessibilityLabel="Disable app lock"
-            accessibilityState={{ busy }}
+            aria-busy={busy}
             onPress={() => void confirmForgot()}
             style={styles.button}
           >

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { enterToPress } from '../controls/pressKeys';
 import { hostOf, STATUS_PAGE_URL } from '../core/config';
 import { useAuth } from '../core/session';
 import { openInBrowser } from '../platform/browser';
@@ -26,7 +27,12 @@ export function LoadingScreen() {
         <View style={styles.help}>
           <Text style={styles.helpText}>
             Having trouble connecting? Check{' '}
-            <Text role="link" style={styles.link} onPress={openStatusPage}>
+            <Text
+              role="link"
+              style={styles.link}
+              onPress={openStatusPage}
+              {...enterToPress(openStatusPage)}
+            >
               {statusHost}
             </Text>
           </Text>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { enterToPress } from '../controls/pressKeys';
 import { updateProfile } from '../core/account';
 import { useAuth } from '../core/session';
 import type { User } from '../core/user';
@@ -54,7 +55,12 @@ export function OnboardingScreen() {
         >
           <Text style={styles.buttonLabel}>Continue</Text>
         </Pressable>
-        <Text role="link" style={styles.quietLink} onPress={() => finish({})}>
+        <Text
+          role="link"
+          style={styles.quietLink}
+          onPress={() => finish({})}
+          {...enterToPress(() => finish({}))}
+        >
           Skip for now
         </Text>
       </View>

@@ -90,4 +90,21 @@ describe('SignInForm', () => {
     expect(submit).toHaveBeenCalledWith('  maya ', ' pass ');
     expect(screen.queryByText('Enter a username and password')).toBeNull();
   });
+
+  it.each([
+    ['the password field sends the form', 'Password', 'maya', 'pass', true],
+    ['the username field sends a filled form', 'Username', 'maya', 'pass', true],
+    ['the username field moves on to an empty password', 'Username', 'maya', '', false],
+  ])('Enter in %s', async (_name, field, username, password, sent) => {
+    const submit = jest.fn().mockResolvedValue(undefined);
+    renderForm(submit);
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), username);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+    });
+    expect(submit.mock.calls).toEqual(sent ? [[username, password]] : []);
+    // Moving on is not a failed check.
+    expect(screen.queryByText('Enter a username and password')).toBeNull();
+  });
 });

@@ -1,6 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import type { TextInput } from 'react-native';
 
+import { enterToPress } from '../controls/pressKeys';
 import { friendlyError } from '../core/api';
 import { AuthField, AuthLayout, buildAuthStyles } from './authLayout';
 import { useThemedStyles } from '../theme/theme';
@@ -23,6 +25,7 @@ export function SignInForm(props: SignInFormProps) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const passwordField = useRef<TextInput>(null);
 
   const onSubmit = async () => {
     if (busy) return;
@@ -60,8 +63,13 @@ export function SignInForm(props: SignInFormProps) {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          // Enter sends a form that is filled in, and otherwise moves on to the password.
+          onSubmitEditing={() => (password ? void onSubmit() : passwordField.current?.focus())}
         />
         <AuthField
+          ref={passwordField}
           placeholder={props.passwordPlaceholder}
           value={password}
           onChangeText={setPassword}
@@ -89,7 +97,12 @@ export function SignInForm(props: SignInFormProps) {
             <Text style={styles.buttonLabel}>{props.buttonLabel}</Text>
           )}
         </Pressable>
-        <Text role="link" style={styles.link} onPress={props.onLink}>
+        <Text
+          role="link"
+          style={styles.link}
+          onPress={props.onLink}
+          {...enterToPress(props.onLink)}
+        >
           {props.linkLabel}
         </Text>
       </View>

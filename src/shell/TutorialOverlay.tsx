@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ModalLayer } from '../controls/ModalLayer';
 import { MIN_TOUCH, touchAroundWord, touchReach } from '../controls/touchArea';
 import { updateProfile } from '../core/account';
 import { logError } from '../platform/errorLog';
@@ -160,7 +161,7 @@ export function TutorialOverlay({ onComplete }: Props) {
   );
 
   return (
-    <Modal
+    <ModalLayer
       transparent
       visible
       animationType="fade"
@@ -185,7 +186,7 @@ export function TutorialOverlay({ onComplete }: Props) {
           <View style={[styles.placed, { left: card.left, top: card.top }]}>{cardBody}</View>
         )}
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -261,7 +262,7 @@ function buildStyles(colors: Palette) {
     pill: {
       backgroundColor: colors.accent,
       borderRadius: radius.pill,
-      height: PILL_HEIGHT,
+      minHeight: PILL_HEIGHT,
       justifyContent: 'center',
       paddingHorizontal: space[4] + space[1],
     },

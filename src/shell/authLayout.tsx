@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import type { TextInputProps } from 'react-native';
 
 import { AuthGlow } from './AuthGlow';
 import { KeyboardRoom } from '../controls/KeyboardRoom';
 import { TextField } from '../controls/TextField';
+import type { TextFieldProps } from '../controls/TextField';
 import { touchReach } from '../controls/touchArea';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -25,7 +25,7 @@ export function AuthLayout({ children }: { children: ReactNode }) {
 }
 
 /** A text field of the sign-in screens, named by its placeholder. */
-export function AuthField(props: TextInputProps) {
+export function AuthField(props: TextFieldProps) {
   const styles = useThemedStyles(buildAuthStyles);
   return <TextField {...props} aria-label={props.placeholder} style={styles.field} />;
 }
@@ -82,8 +82,12 @@ export function buildAuthStyles(colors: Palette) {
       fontFamily: fonts.bodySemiBold,
       fontSize: typeScale.input,
     },
-    // Links are a touch area high; the margin gives back the room it takes above the text.
+    // Links are a touch area high; the margin gives back the room it takes above the text. They
+    // are as wide as their words, which the focus ring then fits.
     link: {
+      alignSelf: 'center',
+      borderRadius: radius.sm,
+      paddingHorizontal: space[2],
       color: colors.accentStrong,
       fontFamily: fonts.body,
       fontSize: typeScale.body,
@@ -94,6 +98,9 @@ export function buildAuthStyles(colors: Palette) {
       marginTop: space[5] - touchReach(LINK_LINE),
     },
     quietLink: {
+      alignSelf: 'center',
+      borderRadius: radius.sm,
+      paddingHorizontal: space[2],
       color: colors.textMuted,
       fontFamily: fonts.body,
       fontSize: typeScale.body,

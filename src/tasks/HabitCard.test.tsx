@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { HabitCard } from './HabitCard';
 import type { Habit } from './taskApi';
+import { fakeMotion } from '../test/fakes';
 import { ThemeProvider } from '../theme/theme';
 
 beforeEach(() => {
@@ -60,15 +61,15 @@ describe('HabitCard', () => {
     expect(fixed).toHaveLength(5);
     fixed.forEach((cell) => expect(StyleSheet.flatten(cell.props.style).opacity).toBe(0.7));
 
-    fireEvent.press(screen.getByLabelText('Walk on 2024-03-06'));
-    fireEvent.press(screen.getByLabelText('Walk on 2024-03-07'));
-    fireEvent.press(screen.getByLabelText('Mark Walk done today'));
+    fireEvent.press(screen.getByLabelText('Walk, Wednesday, 6 March'));
+    fireEvent.press(screen.getByLabelText('Walk, Thursday, 7 March'));
+    fireEvent.press(screen.getByLabelText('Walk done today'));
     expect(onToggleDay.mock.calls).toEqual([
       [9, '2024-03-06'],
       [9, '2024-03-07'],
       [9, '2024-03-07'],
     ]);
-    expect(screen.queryByLabelText('Walk on 2024-03-05')).toBeNull();
+    expect(screen.queryByLabelText('Walk, Tuesday, 5 March')).toBeNull();
   });
 
   it.each([
@@ -90,11 +91,39 @@ describe('HabitCard', () => {
 
     rerender(habit());
     expect(todayScale()).toBe(1);
-    expect(screen.getByLabelText('Mark Walk done today')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Walk done today', checked: false })).toBeTruthy();
 
     rerender(habit({}, doneToday));
     // It jumps to 0.7 and springs back (the spring runs on the native driver).
     expect(todayScale()).toBe(0.7);
-    expect(screen.getByLabelText('Unmark Walk today')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Walk done today', checked: true })).toBeTruthy();
+  });
+
+  it('pops nothing when the system asks for less motion', () => {
+    const spring = jest.spyOn(Animated, 'spring');
+    fakeMotion.reduced = true;
+    const { rerender } = renderCard(habit());
+    rerender(habit({}, [false, false, false, false, false, false, true]));
+    expect(spring).not.toHaveBeenCalled();
+    expect(todayScale()).toBe(1);
+    expect(screen.getByRole('checkbox', { name: 'Walk done today', checked: true })).toBeTruthy();
+    spring.mockRestore();
+  });
+
+  it('reads as a screen reader finds it: the title without its emoji, the days as checkboxes', () => {
+    renderCard(habit({ emoji: '🚶', streak: 3 }, [true, true, true, true, true, true, false]));
+    expect(screen.getByRole('button', { name: 'Walk' }).props.accessibilityHint).toBe(
+      '6 of the last 7 days done',
+    );
+    expect(screen.getByLabelText('3-day streak')).toBeTruthy();
+    expect(
+      screen
+        .getAllByRole('checkbox')
+        .map((box) => [box.props.accessibilityLabel, box.props.accessibilityState.checked]),
+    ).toEqual([
+      ['Walk, Wednesday, 6 March', true],
+      ['Walk, Thursday, 7 March', false],
+      ['Walk done today', false],
+    ]);
   });
 });

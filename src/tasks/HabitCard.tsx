@@ -3,8 +3,11 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CHECK_SIZE, checkCircleStyles } from './checkCircle';
 import type { Habit, HabitDay, Id } from './taskApi';
-import { MIN_TOUCH, touchReach } from '../controls/touchArea';
-import { useNativeDriver } from '../platform/motion';
+import { Description, describedBy } from '../controls/Description';
+import { spaceToPress } from '../controls/pressKeys';
+import { MIN_TOUCH, ROUND_TOUCH, touchReach } from '../controls/touchArea';
+import { dayAndMonth } from '../core/dateKey';
+import { useNativeDriver, useReducedMotion } from '../platform/motion';
 import { cardFrame } from '../theme/cardFrame';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -44,6 +47,13 @@ const CELL_AREAS = {
   },
 };
 
+/** The strip in words, read after the title: "9 of the last 14 days done". */
+export function stripSummary(days: readonly HabitDay[]): string {
+  if (days.length === 0) return '';
+  const done = days.filter((day) => day.done).length;
+  return `${done} of the last ${days.length} days done`;
+}
+
 /** The title line: the emoji and a space before the title when there is an emoji. */
 export function habitTitle(habit: Habit): string {
   return habit.emoji ? `${habit.emoji} ${habit.title}` : habit.title;
@@ -58,10 +68,16 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
 
   // Pops only on a change from not done to done while shown, never on the first draw.
   const [pop] = useState(() => new Animated.Value(1));
+  const still = useReducedMotion();
   const lastTodayDone = useRef(todayDone);
   useEffect(() => {
     const wasDone = lastTodayDone.current;
     lastTodayDone.current = todayDone;
+    if (still) {
+      // Also ends a pop that was under way when the setting changed.
+      pop.setValue(1);
+      return;
+    }
     if (wasDone || !todayDone) return;
     pop.setValue(0.7);
     const spring = Animated.spring(pop, {
@@ -72,17 +88,29 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
     });
     spring.start();
     return () => spring.stop();
-  }, [todayDone, pop]);
+  }, [todayDone, pop, still]);
 
   const firstPressable = days.length - PRESSABLE_DAYS;
+  const stripId = `habit-${habit.id}-days`;
 
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <Pressable role="button" onPress={() => onOpen(habit)} style={styles.titlePress}>
+        <Pressable
+          role="button"
+          aria-label={habit.title}
+          {...describedBy(stripId, stripSummary(days))}
+          onPress={() => onOpen(habit)}
+          style={styles.titlePress}
+        >
+          <Description id={stripId} text={stripSummary(days)} />
           <Text style={styles.title}>{habitTitle(habit)}</Text>
         </Pressable>
-        {(habit.streak ?? 0) > 0 ? <Text style={styles.streak}>🔥 {habit.streak}</Text> : null}
+        {(habit.streak ?? 0) > 0 ? (
+          <Text style={styles.streak} role="img" aria-label={`${habit.streak}-day streak`}>
+            🔥 {habit.streak}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.bottom}>
         <View style={styles.strip}>
@@ -91,10 +119,10 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
               <Pressable
                 key={day.date}
                 role="checkbox"
-                accessibilityLabel={`${habit.title} on ${day.date}`}
-                accessibilityState={{ checked: day.done }}
+                aria-label={`${habit.title}, ${dayAndMonth(day.date) ?? day.date}`}
                 aria-checked={day.done}
                 onPress={() => onToggleDay(habit.id, day.date)}
+                {...spaceToPress(() => onToggleDay(habit.id, day.date))}
                 style={[
                   styles.cellArea,
                   index === days.length - 1 ? CELL_AREAS.newer : CELL_AREAS.older,
@@ -124,11 +152,11 @@ export const HabitCard = memo(function HabitCard({ habit, onToggleDay, onOpen }:
             testID="habit-today"
           >
             <Pressable
-              role="button"
-              accessibilityLabel={
-                todayDone ? `Unmark ${habit.title} today` : `Mark ${habit.title} done today`
-              }
+              role="checkbox"
+              aria-label={`${habit.title} done today`}
+              aria-checked={todayDone}
               onPress={() => onToggleDay(habit.id, today.date)}
+              {...spaceToPress(() => onToggleDay(habit.id, today.date))}
               style={styles.checkArea}
             >
               <View style={[styles.check, todayDone && styles.checkDone]} testID="check-circle">
@@ -187,6 +215,7 @@ function buildStyles(colors: Palette) {
     checkArea: {
       width: MIN_TOUCH,
       height: MIN_TOUCH,
+      ...ROUND_TOUCH,
       alignItems: 'center',
       justifyContent: 'center',
     },

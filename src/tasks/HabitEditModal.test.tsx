@@ -32,9 +32,11 @@ function renderEditor(props: Partial<HabitEditModalProps> = {}) {
 
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
-const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Buttons, choices and weekday toggles, by the name a screen reader reads.
+const tap = (name: string) =>
+  fireEvent.press(screen.getByRole(/^(button|radio|checkbox)$/, { name }));
 const selected = (name: string) =>
-  screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+  screen.queryByRole(/^(radio|checkbox)$/, { name, checked: true }) !== null;
 
 async function save(onSave: jest.Mock) {
   tap('Save');
@@ -90,10 +92,23 @@ describe('habit body', () => {
     expect(await save(onSave)).toEqual([]);
   });
 
+  it.each([
+    ['the title', 'Title', [{ title: 'Stretch' }]],
+    ['the emoji', EMOJI, [{ title: 'Stretch' }]],
+  ])('Enter in %s saves, as "Save" does', async (_name, placeholder, bodies) => {
+    const { onSave } = renderEditor();
+    fireEvent.changeText(screen.getByPlaceholderText('Title'), 'Stretch');
+    fireEvent(screen.getByPlaceholderText(placeholder), 'submitEditing');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(onSave.mock.calls.map(([body]) => body)).toMatchObject(bodies);
+  });
+
   it('offers the three repeat rules as written, without every N days', () => {
     renderEditor();
     expect(selected('Every day')).toBe(true);
-    expect(screen.getByRole('button', { name: 'Specific days' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Specific days', checked: false })).toBeTruthy();
     expect(screen.queryByText(/Every N/i)).toBeNull();
     expect(screen.queryByText('Sun')).toBeNull();
   });

@@ -103,7 +103,12 @@ function HabitForm({ habit, onClose, onSave, onDelete }: Omit<HabitEditModalProp
         onChangeText={set('reminder')}
       />
       <EditorLabel>Repeat</EditorLabel>
-      <ChoiceChips options={FREQUENCIES} selected={fields.frequency} onSelect={set('frequency')} />
+      <ChoiceChips
+        label="Repeat"
+        options={FREQUENCIES}
+        selected={fields.frequency}
+        onSelect={set('frequency')}
+      />
       {fields.frequency === 'weekly' ? (
         <WeekdayChips days={fields.days} onChange={set('days')} />
       ) : null}

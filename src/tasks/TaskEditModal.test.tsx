@@ -43,9 +43,11 @@ function renderEditor(props: Partial<TaskEditModalProps> = {}) {
 // Fields are found by their placeholder; the interval field, which has none, by its label.
 const type = (field: string, text: string) =>
   fireEvent.changeText(screen.queryByPlaceholderText(field) ?? screen.getByLabelText(field), text);
-const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+// Buttons, choices and weekday toggles, by the name a screen reader reads.
+const tap = (name: string) =>
+  fireEvent.press(screen.getByRole(/^(button|radio|checkbox)$/, { name }));
 const selected = (name: string) =>
-  screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+  screen.queryByRole(/^(radio|checkbox)$/, { name, checked: true }) !== null;
 
 async function save(onSave: jest.Mock) {
   tap('Save');
@@ -327,9 +329,7 @@ describe('sub-tasks', () => {
       url: '/api/tasks/5/subtasks/52/toggle',
     });
     expect(screen.queryByText('Shoes')).toBeNull();
-    expect(screen.getByRole('checkbox', { name: 'Socks' }).props.accessibilityState.checked).toBe(
-      true,
-    );
+    expect(screen.getByRole('checkbox', { name: 'Socks', checked: true })).toBeTruthy();
 
     service.answer(answer([]));
     fireEvent.press(screen.getByLabelText('Delete sub-task'));

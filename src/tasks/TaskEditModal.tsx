@@ -14,6 +14,7 @@ import { WeekdayChips } from './WeekdayChips';
 import { ChoiceChips } from '../controls/Chips';
 import { EditorField, EditorLabel, useFieldStyles } from '../controls/EditorField';
 import { EditorSheet } from '../controls/EditorSheet';
+import { spaceToPress } from '../controls/pressKeys';
 import { SheetActions } from '../controls/SheetActions';
 import { MIN_TOUCH, touchAround, touchReach } from '../controls/touchArea';
 import { useFormFields } from '../controls/useFormFields';
@@ -189,11 +190,17 @@ function TaskForm({ task, isDaily, onClose, onSave, onDelete }: TaskFormProps) {
         value={fields.reminder}
         onChangeText={set('reminder')}
       />
-      <ChoiceChips options={choices} selected={fields.choice} onSelect={set('choice')} />
+      <ChoiceChips
+        label={isDaily ? 'Time of day' : 'Priority'}
+        options={choices}
+        selected={fields.choice}
+        onSelect={set('choice')}
+      />
       {isDaily ? (
         <>
           <EditorLabel>Repeat</EditorLabel>
           <ChoiceChips
+            label="Repeat"
             options={RECURRENCES}
             selected={fields.recurrence}
             onSelect={set('recurrence')}
@@ -319,9 +326,9 @@ export function SubtaskRow({ subtask, onToggle, onDelete }: SubtaskRowProps) {
       <Pressable
         role="checkbox"
         accessibilityLabel={subtask.title}
-        accessibilityState={{ checked: done }}
         aria-checked={done}
         onPress={() => onToggle(subtask)}
+        {...spaceToPress(() => onToggle(subtask))}
         style={styles.boxArea}
       >
         <View style={[themed.box, done && themed.boxDone]} />

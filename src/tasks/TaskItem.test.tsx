@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { TaskItem, taskRowModel } from './TaskItem';
 import type { Task } from './taskApi';
@@ -89,11 +89,31 @@ describe('TaskItem', () => {
     expect(screen.getByText('1/2 subtasks')).toBeTruthy();
   });
 
+  it('reads as a button named by its title with the check circle as a checkbox beside it', () => {
+    const item = task({
+      description: 'Ten minutes',
+      duration_minutes: 25,
+      streak: 4,
+      subtasks: subtasks(1, 0),
+    });
+    render(<TaskItem task={item} onToggle={jest.fn()} onOpen={jest.fn()} />, {
+      wrapper: ThemeProvider,
+    });
+    const row = screen.getByRole('button', { name: 'Stretch' });
+    // After the name, the rest of the card in words: no "min", no slash, no flame.
+    expect(row.props.accessibilityHint).toBe(
+      'Ten minutes, 25 minutes, 1 of 2 subtasks done, 4-day streak',
+    );
+    expect(screen.getByRole('checkbox', { name: 'Complete Stretch', checked: false })).toBeTruthy();
+    // A control inside another is neither valid in a page nor reachable by a screen reader.
+    expect(within(row).queryByRole('checkbox')).toBeNull();
+  });
+
   it('shows a completed task with a check mark and a reopen action, without facts', () => {
     render(<TaskItem task={task({ is_completed: 1 })} onToggle={jest.fn()} onOpen={jest.fn()} />, {
       wrapper: ThemeProvider,
     });
-    expect(screen.getByLabelText('Reopen Stretch')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Complete Stretch', checked: true })).toBeTruthy();
     expect(screen.getByText('✓')).toBeTruthy();
     expect(screen.queryByTestId('subtask-progress')).toBeNull();
   });
@@ -118,7 +138,7 @@ describe('TaskItem', () => {
     const changed = tasks.map((t) => (t.id === 57 ? { ...t, is_completed: 1 } : t));
     view.rerender(list(changed));
     expect(rowRenders).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Reopen Task 57')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Complete Task 57', checked: true })).toBeTruthy();
     rowRenders.mockRestore();
   });
 });

@@ -6,7 +6,9 @@ import { CHECK_SIZE, checkCircleStyles } from './checkCircle';
 import { GROUP_FILLS } from './PillHeader';
 import { isCompleted, taskGroupKey } from './taskApi';
 import type { Task } from './taskApi';
-import { MIN_TOUCH, touchReach } from '../controls/touchArea';
+import { Description, describedBy } from '../controls/Description';
+import { spaceToPress } from '../controls/pressKeys';
+import { MIN_TOUCH, ROUND_TOUCH, touchReach } from '../controls/touchArea';
 import { CARD_INSET, cardFrame } from '../theme/cardFrame';
 import { fonts, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -34,15 +36,26 @@ export function taskRowModel(task: Task, colors: Palette) {
   const subtasks = task.subtasks ?? [];
   const done = subtasks.filter(isCompleted).length;
   const facts: string[] = [];
-  if (task.duration_minutes) facts.push(`${task.duration_minutes}min`);
-  if (subtasks.length > 0) facts.push(`${done}/${subtasks.length} subtasks`);
+  const spoken: string[] = [];
+  if (task.duration_minutes) {
+    facts.push(`${task.duration_minutes}min`);
+    spoken.push(`${task.duration_minutes} minutes`);
+  }
+  if (subtasks.length > 0) {
+    facts.push(`${done}/${subtasks.length} subtasks`);
+    spoken.push(`${done} of ${subtasks.length} subtasks done`);
+  }
+  if ((task.streak ?? 0) > 0) spoken.push(`${task.streak}-day streak`);
+  const description = shownDescription(task.description);
   return {
     completed,
     cardColor: completed
       ? colors.bgRow
       : blend(groupColor(colors, taskGroupKey(task)), colors.bgRow, TINT_WEIGHT),
-    description: shownDescription(task.description),
+    description,
     facts,
+    /** What a screen reader reads after the title: the description and the facts in words. */
+    details: [description, ...spoken].filter(Boolean).join(', '),
     streak: (task.streak ?? 0) > 0 ? `🔥 ${task.streak}` : null,
     subtaskCount: subtasks.length,
     progress: subtasks.length > 0 ? done / subtasks.length : 0,
@@ -62,18 +75,34 @@ export const TaskItem = memo(function TaskItem({ task, onToggle, onOpen }: TaskI
   const row = taskRowModel(task, colors);
   const toggle = useCallback(() => onToggle(task), [onToggle, task]);
   const open = useCallback(() => onOpen(task), [onOpen, task]);
+  const detailsId = `task-${task.id}-details`;
 
   // The circle's touch area lies over the card beside the card's own button, not inside it:
-  // a button within a button is neither valid in a page nor clear to a screen reader.
+  // a button within a button is neither valid in a page nor clear to a screen reader. It comes
+  // first, as it is drawn, so the keyboard reaches it before the card.
   return (
     <View>
       <Pressable
+        role="checkbox"
+        aria-label={`Complete ${task.title}`}
+        aria-checked={row.completed}
+        onPress={toggle}
+        {...spaceToPress(toggle)}
+        style={styles.checkArea}
+      >
+        <View style={[styles.check, row.completed && styles.checkDone]} testID="check-circle">
+          {row.completed ? <Text style={styles.checkMark}>✓</Text> : null}
+        </View>
+      </Pressable>
+      <Pressable
         role="button"
-        accessibilityLabel={task.title}
+        aria-label={task.title}
+        {...describedBy(detailsId, row.details)}
         onPress={open}
         style={[styles.card, { backgroundColor: row.cardColor }]}
       >
         <View style={styles.checkRoom} />
+        <Description id={detailsId} text={row.details} />
         <View style={styles.body}>
           <Text style={[styles.title, row.completed && styles.titleDone]}>{task.title}</Text>
           {row.description ? <Text style={styles.description}>{row.description}</Text> : null}
@@ -94,16 +123,6 @@ export const TaskItem = memo(function TaskItem({ task, onToggle, onOpen }: TaskI
           ) : null}
         </View>
       </Pressable>
-      <Pressable
-        role="button"
-        accessibilityLabel={`${row.completed ? 'Reopen' : 'Complete'} ${task.title}`}
-        onPress={toggle}
-        style={styles.checkArea}
-      >
-        <View style={[styles.check, row.completed && styles.checkDone]} testID="check-circle">
-          {row.completed ? <Text style={styles.checkMark}>✓</Text> : null}
-        </View>
-      </Pressable>
     </View>
   );
 });
@@ -121,8 +140,10 @@ function buildStyles(colors: Palette) {
       top: CARD_INSET.top + CHECK_TOP - touchReach(CHECK_SIZE),
       width: MIN_TOUCH,
       height: MIN_TOUCH,
+      ...ROUND_TOUCH,
       alignItems: 'center',
       justifyContent: 'center',
+      zIndex: 1,
     },
     body: { flex: 1 },
     title: {

@@ -67,7 +67,7 @@ describe.each([200, 500])('among %d tasks', (count) => {
     fireEvent.press(screen.getByLabelText('Complete First'));
     await settle();
 
-    expect(screen.getByLabelText('Reopen First')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Complete First', checked: true })).toBeTruthy();
     expect(mockRowDraws).toEqual([String(list[0].id)]);
     expect(commits).toEqual(['update']);
   });

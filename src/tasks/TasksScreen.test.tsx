@@ -71,8 +71,10 @@ const press = async (element: TestNode) => {
   fireEvent.press(element);
   await flush();
 };
-const complete = (title: string) => press(button(`Complete ${title}`));
-const reopen = (title: string) => press(button(`Reopen ${title}`));
+const circle = (title: string, checked: boolean) =>
+  screen.getByRole('checkbox', { name: `Complete ${title}`, checked });
+const complete = (title: string) => press(circle(title, false));
+const reopen = (title: string) => press(circle(title, true));
 const isSelected = (label: string) =>
   screen.queryByRole('tab', { name: label, selected: true }) !== null;
 
@@ -83,14 +85,14 @@ const isSelected = (label: string) =>
 function shown(): string[] {
   const out: string[] = [];
   for (const node of screen.root.findAll((n: TestNode) => typeof n.type === 'string')) {
-    const { role, accessibilityLabel: label } = node.props;
+    const { role, accessibilityLabel: label, accessibilityState: state } = node.props;
     if (role === 'heading') {
       const [name, count] = node.findAll(
         (n: TestNode) => typeof n.type === 'string' && n.type === 'Text',
       );
       out.push(`# ${name.props.children} ${count.props.children}`);
-    } else if (typeof label === 'string' && /^(Complete|Reopen) /.test(label)) {
-      out.push(label.startsWith('Reopen ') ? `✓ ${label.slice(7)}` : label.slice(9));
+    } else if (typeof label === 'string' && label.startsWith('Complete ')) {
+      out.push(state?.checked ? `✓ ${label.slice(9)}` : label.slice(9));
     }
   }
   return out;
@@ -285,7 +287,7 @@ describe('completing a task', () => {
     service.answerWith('PATCH', '/api/tasks/', answer);
     await complete('Passport');
     expect(fakeDialogs.shown).toEqual([{ title: 'Error', message: text, buttons: undefined }]);
-    expect(button('Complete Passport')).toBeTruthy();
+    expect(circle('Passport', false)).toBeTruthy();
     expect(fakeKeyValueStore.items.has(OFFLINE_QUEUE_KEY)).toBe(false);
     expect(sounds()).toEqual([]);
   });
@@ -295,7 +297,7 @@ describe('completing a task', () => {
     await open({ user: { ...MAYA, betaEnabled: true }, daily: [stretch] });
     service.control.down = true;
     await complete('Stretch');
-    expect(button('Reopen Stretch')).toBeTruthy();
+    expect(circle('Stretch', true)).toBeTruthy();
     expect(fakeHaptics.events).toEqual(['tap', 'tap']);
     expect(screen.getByText(SAVED_OFFLINE)).toBeTruthy();
     expect(fakeDialogs.shown).toEqual([]);
@@ -314,7 +316,7 @@ describe('completing a task', () => {
     ]);
     expect(screen.getByText(SYNCED)).toBeTruthy();
     expect(loadsSent()).toBe(loadsBefore + 2);
-    expect(button('Reopen Stretch')).toBeTruthy();
+    expect(circle('Stretch', true)).toBeTruthy();
     expect((await service.dailyTasks())[0].is_completed).toBe(1);
     await wait(3000);
     expect(screen.queryByText(SYNCED)).toBeNull();
@@ -325,7 +327,7 @@ describe('completing a task', () => {
     service.control.down = true;
     fakeKeyValueStore.failWrites = new Error('disk full');
     await complete('Stretch');
-    expect(button('Complete Stretch')).toBeTruthy();
+    expect(circle('Stretch', false)).toBeTruthy();
     expect(screen.queryByText(SAVED_OFFLINE)).toBeNull();
     expect(fakeDialogs.shown).toMatchObject([{ title: 'Error', message: UNREACHABLE }]);
   });
@@ -351,7 +353,7 @@ describe('habits', () => {
     await press(screen.getByRole('tab', { name: 'Habits' }));
     return water;
   }
-  const today = () => screen.getByRole('button', { name: /Drink water (done )?today$/ });
+  const today = () => screen.getByRole('checkbox', { name: 'Drink water done today' });
 
   it('celebrates reaching 7 days once; unmarking and marking again only plays "tap"', async () => {
     const water = await openHabits([true, true, true, true, true, true, false]);
@@ -375,7 +377,9 @@ describe('habits', () => {
     await openHabits([true, false]);
     service.answerWith('POST', '/api/habits/', { status: 500, json: { error: 'Broken' } });
     await press(today());
-    expect(screen.getByRole('button', { name: 'Mark Drink water done today' })).toBeTruthy();
+    expect(
+      screen.getByRole('checkbox', { name: 'Drink water done today', checked: false }),
+    ).toBeTruthy();
     expect(sounds()).toEqual([]);
     expect(fakeDialogs.shown).toEqual([]);
   });
@@ -617,9 +621,9 @@ describe('across midnight', () => {
   });
 
   it.each([
-    ['the complete circle', () => press(button('Reopen Stretch'))],
-    ['"−"', () => press(screen.getByRole('button', { name: '−' }))],
-    ['"+"', () => press(screen.getByRole('button', { name: '+' }))],
+    ['the complete circle', () => reopen('Stretch')],
+    ['"−"', () => press(screen.getByRole('button', { name: 'Remove a glass' }))],
+    ['"+"', () => press(screen.getByRole('button', { name: 'Add a glass' }))],
   ])("%s on yesterday's lists sends nothing and shows today's", async (_name, tap) => {
     await openLate();
     justAfterMidnight();
@@ -638,7 +642,7 @@ describe('across midnight', () => {
     await open({ habits: [water] });
     await press(screen.getByRole('tab', { name: 'Habits' }));
     justAfterMidnight();
-    await press(button('Mark Drink water done today'));
+    await press(button('Drink water done today'));
     expect(service.writes()).toEqual([]);
     expect(loadsSent()).toBe(2);
   });

@@ -29,7 +29,6 @@ export const ViewLabels = memo(function ViewLabels({
             role="tab"
             accessibilityLabel={VIEW_LABELS[name]}
             aria-selected={current}
-            accessibilityState={{ selected: current }}
             onPress={() => onSelect(name)}
             style={styles.touch}
           >

@@ -15,10 +15,11 @@ export function WeekdayChips({
   onChange: (days: number[]) => void;
 }) {
   return (
-    <ChipRow>
+    <ChipRow label="Weekdays">
       {WEEKDAY_LABELS.map((label, day) => (
         <Chip
           key={label}
+          kind="checkbox"
           label={label}
           selected={days.includes(day)}
           onPress={() => onChange(toggleDay(days, day))}

@@ -136,6 +136,16 @@ export const fakeIntents = {
   fail: null as Failure,
 };
 
+/** The system's "less motion" setting; `set` changes it as the system would, while drawn. */
+export const fakeMotion = {
+  reduced: false,
+  listeners: new Set<() => void>(),
+  set(reduced: boolean) {
+    fakeMotion.reduced = reduced;
+    fakeMotion.listeners.forEach((listener) => listener());
+  },
+};
+
 export const fakeWidgets = { handler: null as WidgetHandler | null };
 
 export const fakeImagePicker = {
@@ -237,6 +247,8 @@ export function resetFakes() {
   fakeImagePicker.fail = null;
   Object.assign(fakeLocation, { granted: true, asked: 0, position: { ...SOMEWHERE }, fail: null });
   fakeBackButton.handlers = [];
+  fakeMotion.reduced = false;
+  fakeMotion.listeners.clear();
   fakeBackButton.exited = false;
   Object.assign(fakeNotifications, {
     granted: true,

@@ -26,6 +26,7 @@ jest.mock('../platform/network');
 jest.mock('../platform/intents');
 jest.mock('../platform/widgets');
 jest.mock('../platform/location');
+jest.mock('../platform/motion');
 
 beforeEach(() => {
   resetFakes();

@@ -1,7 +1,16 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { setFocusRingColor } from '../platform/focusRing';
 import { fontFamily } from '../platform/fontFaces';
 import { getStoredValue, setStoredValue } from '../platform/keyValueStore';
 
@@ -188,6 +197,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     () => ({ theme, colors: theme === 'light' ? light : dark, toggleTheme, ready }),
     [theme, toggleTheme, ready],
   );
+
+  useEffect(() => setFocusRingColor(value.colors.accent), [value.colors]);
 
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }

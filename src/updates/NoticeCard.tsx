@@ -24,7 +24,6 @@ export function NoticeButton({
     <Pressable
       role="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
@@ -66,7 +65,12 @@ function buildStyles(colors: Palette) {
       shadowOffset: { width: 0, height: 4 },
       elevation: 6,
     },
-    message: { color: colors.text, fontFamily: fonts.body, fontSize: typeScale.body, lineHeight: 20 },
+    message: {
+      color: colors.text,
+      fontFamily: fonts.body,
+      fontSize: typeScale.body,
+      lineHeight: 20,
+    },
     buttons: {
       flexDirection: 'row',
       justifyContent: 'flex-end',

@@ -199,8 +199,7 @@ describe('the maintenance banner', () => {
     await start();
     expect(screen.getByText(MESSAGE)).toBeTruthy();
     for (const n of [3, 2, 1]) {
-      const button = screen.getByRole('button', { name: `Dismiss (${n})` });
-      expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+      const button = screen.getByRole('button', { name: `Dismiss (${n})`, disabled: true });
       fireEvent.press(button);
       expect(screen.getByText(MESSAGE)).toBeTruthy();
       act(() => jest.advanceTimersByTime(1000));

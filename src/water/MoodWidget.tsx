@@ -23,7 +23,10 @@ const HEADINGS: Record<MoodWidgetState, string> = {
 
 const FACE_SIZE = 42;
 
-/** One tap on a face logs a mood. A description for the home screen: no hooks. */
+/**
+ * One tap on a face logs a mood. A description for the home screen: no hooks; its text keeps its
+ * size whatever the system font size, as the launcher gives it a fixed cell.
+ */
 export function MoodWidget({ state = 'plain' }: { state?: MoodWidgetState }) {
   return (
     <FlexWidget
@@ -34,6 +37,7 @@ export function MoodWidget({ state = 'plain' }: { state?: MoodWidgetState }) {
       }}
     >
       <TextWidget
+        allowFontScaling={false}
         text={HEADINGS[state]}
         style={{
           fontSize: 12,
@@ -65,7 +69,7 @@ export function MoodWidget({ state = 'plain' }: { state?: MoodWidgetState }) {
               alignItems: 'center',
             }}
           >
-            <TextWidget text={face.emoji} style={{ fontSize: 20 }} />
+            <TextWidget text={face.emoji} style={{ fontSize: 20 }} allowFontScaling={false} />
           </FlexWidget>
         ))}
       </FlexWidget>

@@ -38,18 +38,18 @@ describe('WaterWidget', () => {
   it('shows the count and runs each button its own action', () => {
     const { onAdd, onRemove, onBottle } = renderCard(3, 8);
     expect(screen.getByText('3 / 8 glasses')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '−' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove a glass' }));
     expect([onRemove, onAdd, onBottle].map((f) => f.mock.calls.length)).toEqual([1, 0, 0]);
-    fireEvent.press(screen.getByRole('button', { name: '+' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add a glass' }));
     expect([onRemove, onAdd, onBottle].map((f) => f.mock.calls.length)).toEqual([1, 1, 0]);
-    fireEvent.press(screen.getByRole('button', { name: '🥤 Log a bottle (~1L)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Log a bottle (~1L)' }));
     expect([onRemove, onAdd, onBottle].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
   });
 
   it('labels the take-away button with the minus sign, not a hyphen', () => {
     renderCard(3, 8);
-    expect(screen.queryByRole('button', { name: '-' })).toBeNull();
-    expect(screen.getByRole('button', { name: '\u2212' })).toBeTruthy();
+    expect(screen.queryByText('-')).toBeNull();
+    expect(screen.getByText('\u2212')).toBeTruthy();
   });
 
   it.each([
@@ -59,6 +59,11 @@ describe('WaterWidget', () => {
   ])('fills %s', (_name, glasses, goal, height, color) => {
     renderCard(glasses, goal);
     expect(fill()?.props).toMatchObject({ height, fill: color });
+    expect(
+      screen.getByRole('img', {
+        name: `${glasses} of ${goal} glasses of water today${glasses >= goal ? ', goal reached' : ''}`,
+      }),
+    ).toBeTruthy();
   });
 
   it('shows an empty glass and 0 / 0 glasses for a goal of 0', () => {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
-import { MIN_TOUCH, touchReach } from '../controls/touchArea';
+import { MIN_TOUCH, ROUND_TOUCH, touchReach } from '../controls/touchArea';
 import { useSvgId } from '../controls/useSvgId';
 import { cardFrame } from '../theme/cardFrame';
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
@@ -72,6 +72,11 @@ function Glass({ level, color, outline }: { level: number; color: string; outlin
   );
 }
 
+/** The glass in words, as in "3 of 8 glasses of water today". */
+export function waterSummary(glasses: number, goal: number, reached: boolean): string {
+  return `${glasses} of ${goal} glasses of water today${reached ? ', goal reached' : ''}`;
+}
+
 /** Today's glasses against the goal, with buttons to take one away, add one or add a bottle. */
 export const WaterWidget = memo(function WaterWidget({
   glasses,
@@ -85,19 +90,21 @@ export const WaterWidget = memo(function WaterWidget({
   const { level, reached } = glassLevel(glasses, goal);
   return (
     <View style={styles.card}>
-      <Glass
-        level={level}
-        color={reached ? colors.success : colors.pillEvening}
-        outline={colors.pillEvening}
-      />
+      <View accessible role="img" aria-label={waterSummary(glasses, goal, reached)}>
+        <Glass
+          level={level}
+          color={reached ? colors.success : colors.pillEvening}
+          outline={colors.pillEvening}
+        />
+      </View>
       <View style={styles.body}>
         <Text style={styles.count}>
           {glasses} / {goal} glasses
         </Text>
         <View style={styles.buttons}>
-          <WaterButton label="−" onPress={onRemove} />
-          <WaterButton label="+" onPress={onAdd} />
-          <WaterButton label="🥤 Log a bottle (~1L)" onPress={onBottle} />
+          <WaterButton label="−" name="Remove a glass" onPress={onRemove} />
+          <WaterButton label="+" name="Add a glass" onPress={onAdd} />
+          <WaterButton label="🥤 Log a bottle (~1L)" name="Log a bottle (~1L)" onPress={onBottle} />
         </View>
       </View>
     </View>
@@ -105,11 +112,20 @@ export const WaterWidget = memo(function WaterWidget({
 });
 
 /** A pill button; its touch area reaches past the pill to MIN_TOUCH high. */
-function WaterButton({ label, onPress }: { label: string; onPress: () => void }) {
+function WaterButton({
+  label,
+  name,
+  onPress,
+}: {
+  label: string;
+  /** What a screen reader reads: words for the glyphs, without the emoji. */
+  name: string;
+  onPress: () => void;
+}) {
   const styles = useThemedStyles(buildStyles);
   const glyph = label.length === 1;
   return (
-    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.touch}>
+    <Pressable role="button" aria-label={name} onPress={onPress} style={styles.touch}>
       <View style={[styles.button, glyph && styles.glyphButton]}>
         <Text style={glyph ? styles.buttonText : styles.bottleText}>{label}</Text>
       </View>
@@ -139,10 +155,12 @@ function buildStyles(colors: Palette) {
     touch: {
       minHeight: MIN_TOUCH,
       justifyContent: 'center',
+      ...ROUND_TOUCH,
       marginVertical: -touchReach(BUTTON_HEIGHT),
     },
+    // Grows with larger system text rather than clipping it.
     button: {
-      height: BUTTON_HEIGHT,
+      minHeight: BUTTON_HEIGHT,
       paddingHorizontal: space[3],
       borderRadius: radius.pill,
       borderWidth: 1,

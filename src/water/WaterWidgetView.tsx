@@ -7,7 +7,8 @@ export type WaterWidgetProps = { glasses: number; goal: number; error?: boolean 
 
 /**
  * Today's glasses against the goal; a tap opens the app, "+ Add a glass" adds one.
- * A description for the home screen: no hooks.
+ * A description for the home screen: no hooks. Its text keeps its size whatever the system
+ * font size, since the launcher gives the widget a fixed cell.
  */
 export function WaterWidgetView({ glasses, goal, error = false }: WaterWidgetProps) {
   const reached = !error && goal > 0 && glasses >= goal;
@@ -21,10 +22,12 @@ export function WaterWidgetView({ glasses, goal, error = false }: WaterWidgetPro
       }}
     >
       <TextWidget
+        allowFontScaling={false}
         text="💧 Water"
         style={{ fontSize: 12, fontWeight: 'bold', color: WIDGET.muted }}
       />
       <TextWidget
+        allowFontScaling={false}
         text={error ? 'Tap to open Veldo' : `${glasses} / ${goal} glasses`}
         style={{
           fontSize: 18,
@@ -45,6 +48,7 @@ export function WaterWidgetView({ glasses, goal, error = false }: WaterWidgetPro
         }}
       >
         <TextWidget
+          allowFontScaling={false}
           text="+ Add a glass"
           style={{ fontSize: 13, fontWeight: 'bold', color: WIDGET.accentInk }}
         />

@@ -61,9 +61,9 @@ describe('water buttons', () => {
   });
 
   it.each([
-    ['+ adds one glass', '+', 3, 'POST', 1, 4],
-    ['the bottle adds 4 glasses in one request', '🥤 Log a bottle (~1L)', 3, 'POST', 4, 7],
-    ['− sends the new total, not a difference', '−', 3, 'PUT', 2, 2],
+    ['+ adds one glass', 'Add a glass', 3, 'POST', 1, 4],
+    ['the bottle adds 4 glasses in one request', 'Log a bottle (~1L)', 3, 'POST', 4, 7],
+    ['− sends the new total, not a difference', 'Remove a glass', 3, 'PUT', 2, 2],
   ])('%s', async (_name, button, start, method, sent, total) => {
     await renderScreen(start);
     service.answer({ status: 200, json: { date: '2024-03-07', glasses: total } });
@@ -93,7 +93,7 @@ describe('water buttons', () => {
   it.each([
     ['+', 'unreachable', { networkError: true as const }],
     ['−', 'refused', { status: 400, json: { error: 'Bad count.' } }],
-    ['🥤 Log a bottle (~1L)', 'unreadable', { status: 200, json: {} }],
+    ['Log a bottle (~1L)', 'unreadable', { status: 200, json: {} }],
   ])('a failed %s (%s) keeps the count and shows no message', async (button, _why, answer) => {
     await renderScreen(3);
     service.answer(answer);

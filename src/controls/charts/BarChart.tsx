@@ -26,7 +26,7 @@ export const BarChart = memo(function BarChart({
   const fill = barColor ?? colors.accent;
   return (
     <View>
-      <View role="img" aria-label={describeValues(data, labels)}>
+      <View accessible role="img" aria-label={describeValues(data, labels)}>
         <Svg
           width="100%"
           height={CHART_BOX_HEIGHT}

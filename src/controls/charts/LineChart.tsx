@@ -34,7 +34,7 @@ export const LineChart = memo(function LineChart({
   const last = drawn[drawn.length - 1];
   return (
     <View>
-      <View role="img" aria-label={describeValues(points, placed ? labels : undefined)}>
+      <View accessible role="img" aria-label={describeValues(points, placed ? labels : undefined)}>
         <Svg
           width="100%"
           height={CHART_BOX_HEIGHT}

@@ -42,7 +42,7 @@ export const StackedBarChart = memo(function StackedBarChart({
   );
   return (
     <View>
-      <View role="img" aria-label={summary}>
+      <View accessible role="img" aria-label={summary}>
         <Svg
           width="100%"
           height={CHART_BOX_HEIGHT}
