@@ -458,7 +458,7 @@ async function toggleOnce(page: Page) {
     const probe = (window as unknown as ProbeWindow).__veldoBench;
     probe.pending = probe.armRemoval(name);
   }, label);
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('checkbox', { name: label, exact: true, checked: false }).click();
   const toggle = await within(
     'a toggle',
     page.evaluate(() => (window as unknown as ProbeWindow).__veldoBench.pending!),

@@ -25,6 +25,8 @@
   };
 
   const found = (selector) => document.querySelector(selector);
+  // An open task's check circle: a checkbox not yet checked.
+  const OPEN_TASK = '[role="checkbox"][aria-label^="Complete "][aria-checked="false"]';
 
   // What this page waits for, put in place by bench/web.ts before the probe runs: either
   // `press: 'Tasks'`, or the labels of the calendar days that should show a mood shape.
@@ -59,7 +61,7 @@
         }
         if (tabBarAt === null) return false;
         if (!found('[role="tab"][aria-label="Daily"][aria-selected="true"]')) return false;
-        if (!found('[role="button"][aria-label^="Complete "]')) return false;
+        if (!found(OPEN_TASK)) return false;
         afterFrame((at) => resolve({ tabBarAt, tasksAt: at }));
         return true;
       });
@@ -86,13 +88,11 @@
 
   const startUp = plan.press === 'Tasks' ? pressTasks() : calendarDrawn();
 
-  /** Labels of the "Complete …" buttons, top to bottom. */
+  /** Labels of the open tasks' check circles, top to bottom. */
   const openTasks = () =>
-    [...document.querySelectorAll('[role="button"][aria-label^="Complete "]')].map((e) =>
-      e.getAttribute('aria-label'),
-    );
+    [...document.querySelectorAll(OPEN_TASK)].map((e) => e.getAttribute('aria-label'));
 
-  /** From the next click to the frame after no element is labelled `label` any more. */
+  /** From the next click to the frame after no open check circle is labelled `label` any more. */
   const armRemoval = (label) => {
     let clickAt = null;
     window.addEventListener(
@@ -104,7 +104,7 @@
     );
     return new Promise((resolve) => {
       watch(() => {
-        if (found(`[aria-label="${label}"]`)) return false;
+        if (found(`${OPEN_TASK}[aria-label="${label}"]`)) return false;
         const seenAt = performance.now();
         afterFrame((at) => resolve({ clickAt, seenAt, drawnAt: at }));
         return true;

@@ -1,21 +1,19 @@
-/** The Analytics tab to test against: the screen in a tab navigator with the theme. */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+/** The Analytics tab to test against: the screen in the tabs with the theme. */
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AnalyticsScreen } from './AnalyticsScreen';
+import { createNavigationRef } from '../shell/navigation';
+import { Tabs } from '../shell/Tabs';
 import { ThemeProvider } from '../theme/theme';
 
-type Tabs = { Analytics: undefined; Elsewhere: undefined };
-const Tab = createBottomTabNavigator<Tabs>();
+const ROUTES = ['Analytics', 'Elsewhere'] as const;
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 const Elsewhere = () => <Text>Elsewhere</Text>;
-const noTabBar = () => null;
 
 /** Lets timers at 0 and every settled answer run (fake timers). */
 export const flush = () =>
@@ -25,16 +23,16 @@ export const flush = () =>
 
 /** Mounts the tab (its first load on its way) and answers a way to leave and come back. */
 export async function renderAnalyticsScreen() {
-  const navigation = createNavigationContainerRef<Tabs>();
+  const navigation = createNavigationRef<(typeof ROUTES)[number]>();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ThemeProvider>
-        <NavigationContainer ref={navigation}>
-          <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={noTabBar}>
-            <Tab.Screen name="Analytics" component={AnalyticsScreen} />
-            <Tab.Screen name="Elsewhere" component={Elsewhere} />
-          </Tab.Navigator>
-        </NavigationContainer>
+        <Tabs
+          routes={ROUTES}
+          initial="Analytics"
+          screens={{ Analytics: AnalyticsScreen, Elsewhere }}
+          navigationRef={navigation}
+        />
       </ThemeProvider>
     </SafeAreaProvider>,
   );

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect } from './screenFocus';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { friendlyError } from './api';

@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
+import type { ComponentType } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DaySheet } from './DaySheet';
 import { CalendarGrid } from './CalendarGrid';
+import type { DaySheetProps } from './DaySheet';
 import { dayBoxSide, isSameMonth, monthSummary, monthTitle } from './monthGrid';
-import { MoodEditModal } from './MoodEditModal';
+import type { MoodEditModalProps } from './MoodEditModal';
 import { useCalendarDay } from './useCalendarDay';
 import { useCalendarMonth } from './useCalendarMonth';
 import { ErrorBanner } from '../controls/ErrorBanner';
@@ -18,8 +19,18 @@ const ROUND_BUTTON = 40;
 // The drawn circle stays 40 across; the touch area around it is made of layout.
 const ARROW_TOUCH = touchAround(ROUND_BUTTON);
 
+/**
+ * The sheets a tap on a day opens. The app hands in ones that load their code when first
+ * drawn, so that the first screen's code holds only the month.
+ */
+export type CalendarSheets = {
+  DaySheet: ComponentType<DaySheetProps>;
+  MoodEditModal: ComponentType<MoodEditModalProps>;
+};
+
 /** The "Calendar" tab: a month of days, each with moods drawn as a shape in its average colour. */
-export function CalendarScreen() {
+export function CalendarScreen({ sheets }: { sheets: CalendarSheets }) {
+  const { DaySheet, MoodEditModal } = sheets;
   const styles = useThemedStyles(buildStyles);
   const insets = useSafeAreaInsets();
   // Taken once: the grid keeps its box size for as long as the screen lives.

@@ -7,8 +7,10 @@ import { screen } from '@testing-library/react-native';
 import type { ProfilerOnRenderCallback } from 'react';
 
 import { CalendarScreen } from './CalendarScreen';
+import { DaySheet } from './DaySheet';
 import type { DayShapeProps } from './DayShape';
 import type { Mood } from './moodApi';
+import { MoodEditModal } from './MoodEditModal';
 import type { TestNode } from '../test/dragOver.fixture';
 import { startTestService } from '../test/service.fixture';
 import { renderTab } from '../test/tab.fixture';
@@ -44,8 +46,11 @@ export type CalendarService = Awaited<ReturnType<typeof startCalendarService>>;
 
 /** Mounts the Calendar tab, signed in as the service's user; its first load is on its way. */
 export function renderCalendarScreen(options: { onRender?: ProfilerOnRenderCallback } = {}) {
-  return renderTab('Calendar', CalendarScreen, options);
+  return renderTab('Calendar', CalendarInTabs, options);
 }
+
+const SHEETS = { DaySheet, MoodEditModal };
+const CalendarInTabs = () => <CalendarScreen sheets={SHEETS} />;
 
 /** A day's button in the grid, by the start of its spoken label ("Thursday, March 7, 2024"). */
 export const dayButton = (label: string) =>

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '../core/screenFocus';
 import { useCallback, useEffect, useState } from 'react';
 
 import { getCalendarData } from './calendarApi';

@@ -3,6 +3,8 @@
 // fake goes in here too (platformFiles.test.ts checks that none is missing).
 import * as authImageWeb from '../controls/AuthImage.web';
 import type * as authImage from '../controls/AuthImage';
+import * as screenPagesWeb from '../shell/ScreenPages.web';
+import type * as screenPages from '../shell/ScreenPages';
 import type * as appInfo from './appInfo';
 import type * as appState from './appState';
 import type * as backButton from './backButton';
@@ -89,6 +91,7 @@ import * as widgetsWeb from './widgets.web';
 export const webTwins = {
   appInfo: appInfoWeb satisfies typeof appInfo,
   authImage: authImageWeb satisfies typeof authImage,
+  screenPages: screenPagesWeb satisfies typeof screenPages,
   backButton: backButtonWeb satisfies typeof backButton,
   biometrics: biometricsWeb satisfies typeof biometrics,
   clipboard: clipboardWeb satisfies typeof clipboard,

@@ -1,9 +1,7 @@
 /**
- * A Settings tab to test against: the screen in a tab navigator beside another tab, with the
+ * A Settings tab to test against: the screen in the tabs beside another tab, with the
  * theme and the session, signed in to the reference service (src/test/service.fixture.ts).
  */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
@@ -14,12 +12,13 @@ import { SettingsScreen } from './SettingsScreen';
 import { AuthProvider, useAuth } from '../core/session';
 import type { Session } from '../core/session';
 import type { User } from '../core/user';
+import { createNavigationRef } from '../shell/navigation';
+import { Tabs } from '../shell/Tabs';
 import { startTestService } from '../test/service.fixture';
 import { ThemeProvider } from '../theme/theme';
 
-type FixtureTabs = { Settings: undefined; Elsewhere: undefined };
-
-const Tab = createBottomTabNavigator<FixtureTabs>();
+const ROUTES = ['Settings', 'Elsewhere'] as const;
+type FixtureTab = (typeof ROUTES)[number];
 
 function Elsewhere() {
   return <Text>Elsewhere</Text>;
@@ -68,25 +67,24 @@ export type SettingsService = Awaited<ReturnType<typeof startSettingsService>>;
 
 /** Mounts the Settings tab and waits until the session holds the user. */
 export async function renderSettingsScreen() {
-  const navigation = createNavigationContainerRef<FixtureTabs>();
+  const navigation = createNavigationRef<FixtureTab>();
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ThemeProvider>
         <AuthProvider>
           <SignedIn>
-            <NavigationContainer ref={navigation}>
-              <Tab.Navigator screenOptions={{ headerShown: false }}>
-                <Tab.Screen name="Settings" component={SettingsScreen} />
-                <Tab.Screen name="Elsewhere" component={Elsewhere} />
-              </Tab.Navigator>
-            </NavigationContainer>
+            <Tabs
+              routes={ROUTES}
+              initial="Settings"
+              screens={{ Settings: SettingsScreen, Elsewhere }}
+              navigationRef={navigation}
+            />
           </SignedIn>
         </AuthProvider>
       </ThemeProvider>
     </SafeAreaProvider>,
   );
   await screen.findByRole('heading', { name: 'Settings' }, { timeout: 5000 });
-  await tabsSettled();
   await settle();
   return { ...view, navigation };
 }
@@ -107,22 +105,11 @@ export async function settle({ held = 0 } = {}) {
   });
 }
 
-const isFaked = () => (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
-
-/** Waits out the tab view's own short timer after a tab shows. */
-async function tabsSettled() {
-  await act(async () => {
-    if (isFaked()) await jest.advanceTimersByTimeAsync(40);
-    else await new Promise((resolve) => setTimeout(resolve, 40));
-  });
-}
-
 export async function switchTab(
-  navigation: ReturnType<typeof createNavigationContainerRef<FixtureTabs>>,
-  name: keyof FixtureTabs,
+  navigation: ReturnType<typeof createNavigationRef<FixtureTab>>,
+  name: FixtureTab,
 ) {
   await act(async () => navigation.navigate(name));
-  await tabsSettled();
 }
 
 export async function press(name: string | RegExp) {

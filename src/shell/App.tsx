@@ -16,6 +16,8 @@ import { useMaintenanceNotice } from '../updates/useMaintenanceNotice';
 import type { MaintenanceNotice } from '../updates/useMaintenanceNotice';
 import { appDisplayName, useUpdateFlow } from '../updates/useUpdateFlow';
 import type { UpdateFlow } from '../updates/useUpdateFlow';
+import { ErrorBoundary } from './ErrorBoundary';
+import { hiddenProps } from './hidden';
 import { isMainTab, navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 
@@ -46,11 +48,7 @@ function Shell({ updates, maintenance }: { updates: UpdateFlow; maintenance: Mai
   if (!ready) return <View style={styles.fill} />;
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg0 }]}>
-      <View
-        style={styles.fill}
-        aria-hidden={downloading}
-        importantForAccessibility={downloading ? 'no-hide-descendants' : 'auto'}
-      >
+      <View style={styles.fill} {...hiddenProps(downloading)}>
         {navigator}
       </View>
       <Suspense fallback={null}>
@@ -65,9 +63,12 @@ function Shell({ updates, maintenance }: { updates: UpdateFlow; maintenance: Mai
       </Suspense>
       <StatusBar style={theme === 'light' ? 'dark' : 'light'} />
       {maintenance.message || updates.banner ? (
-        <Suspense fallback={null}>
-          <NoticeBanners maintenance={maintenance} update={updates} />
-        </Suspense>
+        // A banner whose code cannot be fetched is left out rather than taking the app down.
+        <ErrorBoundary fallback={null}>
+          <Suspense fallback={null}>
+            <NoticeBanners maintenance={maintenance} update={updates} />
+          </Suspense>
+        </ErrorBoundary>
       ) : null}
       <DialogHost
         colors={{

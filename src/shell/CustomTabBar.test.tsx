@@ -1,13 +1,13 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomTabBar, TAB_BAR_HEIGHT } from './CustomTabBar';
-import { MAIN_TAB_NAMES } from './navigation';
-import type { MainTabName, MainTabParams } from './navigation';
+import { createNavigationRef, MAIN_TAB_NAMES } from './navigation';
+import type { MainTabName } from './navigation';
+import { Tabs } from './Tabs';
+import { useFocusEffect, useIsFocused } from '../core/screenFocus';
 import { palettes, ThemeProvider, THEME_KEY } from '../theme/theme';
 import type { ThemeName } from '../theme/theme';
 import { fakeHaptics, fakeKeyValueStore } from '../test/fakes';
@@ -17,10 +17,9 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const Tab = createBottomTabNavigator<MainTabParams>();
-
 let mounts: Record<string, number>;
-let tabPresses: string[];
+/** What the screens' focus effects saw, in order: "Mood in", "Mood out". */
+let focusEvents: string[];
 
 /** A tab screen with a counter, so a reset or rebuild of the screen shows. */
 function Counter({ name }: { name: string }) {
@@ -28,9 +27,18 @@ function Counter({ name }: { name: string }) {
     mounts[name] = (mounts[name] ?? 0) + 1;
     return 0;
   });
+  const focused = useIsFocused();
+  useFocusEffect(
+    useCallback(() => {
+      focusEvents.push(`${name} in`);
+      return () => {
+        focusEvents.push(`${name} out`);
+      };
+    }, [name]),
+  );
   return (
     <Pressable accessibilityRole="button" onPress={() => setCount(count + 1)}>
-      <Text>{`${name} screen: ${count}`}</Text>
+      <Text>{`${name} screen: ${count}${focused ? '' : ' (hidden)'}`}</Text>
     </Pressable>
   );
 }
@@ -41,9 +49,10 @@ const screens = Object.fromEntries(
 
 function renderTabs({
   bottomInset = 0,
-  blocked,
-}: { bottomInset?: number; blocked?: MainTabName } = {}) {
-  return render(
+  initial = 'Calendar',
+}: { bottomInset?: number; initial?: MainTabName } = {}) {
+  const navigation = createNavigationRef<MainTabName>();
+  const view = render(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 360, height: 740 },
@@ -51,29 +60,17 @@ function renderTabs({
       }}
     >
       <ThemeProvider>
-        <NavigationContainer>
-          <Tab.Navigator
-            screenOptions={{ headerShown: false }}
-            tabBar={(props) => <CustomTabBar {...props} />}
-          >
-            {MAIN_TAB_NAMES.map((name) => (
-              <Tab.Screen
-                key={name}
-                name={name}
-                component={screens[name]}
-                listeners={{
-                  tabPress: (event) => {
-                    tabPresses.push(name);
-                    if (name === blocked) event.preventDefault();
-                  },
-                }}
-              />
-            ))}
-          </Tab.Navigator>
-        </NavigationContainer>
+        <Tabs
+          routes={MAIN_TAB_NAMES}
+          initial={initial}
+          screens={screens}
+          navigationRef={navigation}
+          tabBar={CustomTabBar}
+        />
       </ThemeProvider>
     </SafeAreaProvider>,
   );
+  return { ...view, navigation };
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -82,17 +79,17 @@ const colorOf = (element: ReturnType<typeof screen.getByText>) =>
 
 beforeEach(() => {
   mounts = {};
-  tabPresses = [];
+  focusEvents = [];
 });
 
 describe('pressing a tab', () => {
-  it('on the active tab gives the tap and the notice but keeps the screen as it was', () => {
+  it('on the active tab gives the tap but keeps the screen as it was', () => {
     renderTabs();
     fireEvent.press(screen.getByText('Calendar screen: 0'));
     fireEvent.press(tab('Calendar'));
 
     expect(fakeHaptics.events).toEqual(['tap']);
-    expect(tabPresses).toEqual(['Calendar']);
+    expect(focusEvents).toEqual(['Calendar in']);
     expect(screen.getByText('Calendar screen: 1')).toBeTruthy();
     expect(mounts).toEqual({ Calendar: 1 });
     expect(tab('Calendar')).toBeSelected();
@@ -113,15 +110,68 @@ describe('pressing a tab', () => {
     expect(fakeHaptics.events).toEqual(['tap', 'tap']);
   });
 
-  it('does not switch when the tab cancels the notice, though the tap is felt', () => {
-    renderTabs({ blocked: 'Analytics' });
-    fireEvent.press(tab('Analytics'));
+  it('mounts a tab when first shown, keeps it, and tells each screen when it comes and goes', () => {
+    renderTabs();
+    expect(mounts).toEqual({ Calendar: 1 });
+    fireEvent.press(tab('Mood'));
+    fireEvent.press(tab('Calendar'));
+    fireEvent.press(tab('Mood'));
 
-    expect(tabPresses).toEqual(['Analytics']);
-    expect(tab('Calendar')).toBeSelected();
-    expect(tab('Analytics')).not.toBeSelected();
-    expect(mounts.Analytics).toBeUndefined();
-    expect(fakeHaptics.events).toEqual(['tap']);
+    expect(mounts).toEqual({ Calendar: 1, Mood: 1 });
+    expect(
+      screen.getByText('Calendar screen: 0 (hidden)', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(focusEvents).toEqual([
+      'Calendar in',
+      'Calendar out',
+      'Mood in',
+      'Mood out',
+      'Calendar in',
+      'Calendar out',
+      'Mood in',
+    ]);
+  });
+});
+
+describe('hidden tabs', () => {
+  /** The page that holds a tab's screen. */
+  const pageOf = (name: string) => {
+    let node = screen.getByText(new RegExp(`^${name} screen`), { includeHiddenElements: true });
+    while (
+      node.parent &&
+      node.props.importantForAccessibility === undefined &&
+      !node.props['aria-hidden']
+    )
+      node = node.parent;
+    return node;
+  };
+
+  it('are out of the accessibility tree while another tab shows', () => {
+    renderTabs();
+    fireEvent.press(tab('Tasks'));
+
+    expect(pageOf('Calendar').props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
+    });
+    expect(screen.queryByRole('button', { name: /^Calendar screen/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Tasks screen: 0' })).toBeTruthy();
+  });
+});
+
+describe('the navigation handle', () => {
+  it('reads and changes the tab from outside, and lets go once the tabs are gone', () => {
+    const { navigation, unmount } = renderTabs({ initial: 'Tasks' });
+    expect(navigation.isReady()).toBe(true);
+    expect(navigation.getCurrentRoute()?.name).toBe('Tasks');
+
+    act(() => navigation.navigate('Analytics'));
+    expect(tab('Analytics')).toBeSelected();
+    expect(navigation.getCurrentRoute()?.name).toBe('Analytics');
+
+    unmount();
+    expect(navigation.isReady()).toBe(false);
+    expect(navigation.getCurrentRoute()).toBeUndefined();
   });
 });
 

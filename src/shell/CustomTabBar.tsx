@@ -1,5 +1,3 @@
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hapticTap } from '../platform/haptics';
 import type { MainTabName } from './navigation';
 import { TAB_ICONS } from './TabIcons';
+import type { TabBarProps } from './Tabs';
 import { touchReach } from '../controls/touchArea';
 import { fonts, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -34,49 +33,29 @@ function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
 }
 
-type Navigation = BottomTabBarProps['navigation'];
-
 type TabButtonProps = {
-  routeKey: string;
-  name: string;
-  params: object | undefined;
+  name: MainTabName;
   focused: boolean;
-  navigatorKey: string;
-  navigation: Navigation;
+  onPress: (name: MainTabName) => void;
 };
 
-const TabButton = memo(function TabButton({
-  routeKey,
-  name,
-  params,
-  focused,
-  navigatorKey,
-  navigation,
-}: TabButtonProps) {
+const TabButton = memo(function TabButton({ name, focused, onPress }: TabButtonProps) {
   const styles = useThemedStyles(buildStyles);
   const raised = name === 'Mood';
-  const Icon = TAB_ICONS[name as MainTabName];
+  const Icon = TAB_ICONS[name];
 
-  const onPress = useCallback(() => {
+  const press = useCallback(() => {
     hapticTap();
-    const event = navigation.emit({ type: 'tabPress', target: routeKey, canPreventDefault: true });
     // The active tab stays as it is: no reset, no reload.
-    if (!focused && !event.defaultPrevented) {
-      navigation.dispatch({ ...CommonActions.navigate(name, params), target: navigatorKey });
-    }
-  }, [navigation, routeKey, focused, name, params, navigatorKey]);
-
-  const onLongPress = useCallback(() => {
-    navigation.emit({ type: 'tabLongPress', target: routeKey });
-  }, [navigation, routeKey]);
+    if (!focused) onPress(name);
+  }, [focused, name, onPress]);
 
   return (
     <Pressable
       role="tab"
       accessibilityLabel={name}
       aria-selected={focused}
-      onPress={onPress}
-      onLongPress={onLongPress}
+      onPress={press}
       style={styles.button}
     >
       {raised ? (
@@ -100,7 +79,7 @@ const TabButton = memo(function TabButton({
   );
 });
 
-export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
+export function CustomTabBar({ routes, active, onPress }: TabBarProps<MainTabName>) {
   const styles = useThemedStyles(buildStyles);
   const insets = useSafeAreaInsets();
 
@@ -110,16 +89,8 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
       testID="tab-bar"
       style={[styles.bar, { paddingBottom: BAR_PADDING - TOUCH_REACH + insets.bottom }]}
     >
-      {state.routes.map((route, index) => (
-        <TabButton
-          key={route.key}
-          routeKey={route.key}
-          name={route.name}
-          params={route.params}
-          focused={index === state.index}
-          navigatorKey={state.key}
-          navigation={navigation}
-        />
+      {routes.map((name) => (
+        <TabButton key={name} name={name} focused={name === active} onPress={onPress} />
       ))}
     </View>
   );

@@ -2,6 +2,7 @@ import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { retryFailedLoads } from '../core/lazyLoad';
 import { logError } from '../platform/errorLog';
 
 // The panel draws without the theme, so a failing theme cannot take it down too.
@@ -13,7 +14,11 @@ const PANEL = {
   buttonLabel: '#1c1207',
 };
 
-type Props = { children: ReactNode };
+type Props = {
+  children: ReactNode;
+  /** Drawn instead of the panel, for a part the screen can do without. */
+  fallback?: ReactNode;
+};
 type State = { failed: boolean };
 
 export class ErrorBoundary extends Component<Props, State> {
@@ -27,10 +32,15 @@ export class ErrorBoundary extends Component<Props, State> {
     logError('Screen crashed:', error, info.componentStack);
   }
 
-  retry = () => this.setState({ failed: false });
+  retry = () => {
+    // A screen whose code failed to load loads it again.
+    retryFailedLoads();
+    this.setState({ failed: false });
+  };
 
   render() {
     if (!this.state.failed) return this.props.children;
+    if (this.props.fallback !== undefined) return this.props.fallback;
     return (
       <View style={styles.panel}>
         <Text style={styles.title}>Something went wrong</Text>

@@ -1,14 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
 import { useAuth } from '../core/session';
-import type { AuthStackParams } from './navigation';
 import { SignInForm } from './SignInForm';
 
 export function checkLogin(username: string, password: string): string | null {
   return username === '' || password === '' ? 'Enter a username and password' : null;
 }
 
-export function LoginScreen({ navigation }: NativeStackScreenProps<AuthStackParams, 'Login'>) {
+export function LoginScreen({ onSignUp }: { onSignUp: () => void }) {
   const { login } = useAuth();
   return (
     <SignInForm
@@ -16,7 +13,7 @@ export function LoginScreen({ navigation }: NativeStackScreenProps<AuthStackPara
       passwordPlaceholder="Password"
       buttonLabel="Log in"
       linkLabel="Don't have an account? Sign up"
-      onLink={() => navigation.navigate('Signup')}
+      onLink={onSignUp}
       check={checkLogin}
       submit={login}
     />

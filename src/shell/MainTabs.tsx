@@ -1,34 +1,37 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { lazy, Suspense } from 'react';
+import { useEffect } from 'react';
 import type { ComponentType } from 'react';
 
 import { CustomTabBar } from './CustomTabBar';
-import { ErrorBoundary } from './ErrorBoundary';
-import type { MainTabName, MainTabParams } from './navigation';
+import { oneByOneWhenIdle } from './idle';
+import { lazyPart, lazyScreen } from '../core/lazyLoad';
+import { MAIN_TAB_NAMES, navigationRef } from './navigation';
+import type { MainTabName } from './navigation';
+import { ScreenSlot } from './ScreenFallback';
+import { Tabs } from './Tabs';
 import { CalendarScreen } from '../moods/CalendarScreen';
-import { MoodScreen } from '../moods/MoodScreen';
-import { TasksScreen } from '../tasks/TasksScreen';
 
-const Tab = createBottomTabNavigator<MainTabParams>();
+// The app opens on Calendar; the other tabs come in the web build's later chunk.
+const LAZY_TABS = {
+  Tasks: lazyScreen(() => import('./laterChunk').then((m) => m.TasksScreen)),
+  Mood: lazyScreen(() => import('./laterChunk').then((m) => m.MoodScreen)),
+  Analytics: lazyScreen(() => import('./laterChunk').then((m) => m.AnalyticsScreen)),
+  Settings: lazyScreen(() => import('./laterChunk').then((m) => m.SettingsScreen)),
+};
 
-// Out of the first chunk: the app opens on another tab.
-const AnalyticsScreen = lazy(() =>
-  import('../analytics/AnalyticsScreen').then((m) => ({ default: m.AnalyticsScreen })),
-);
-const SettingsScreen = lazy(() =>
-  import('../settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
-);
+// A tap on a day opens these; they come in the later chunk too.
+const CALENDAR_SHEETS = {
+  DaySheet: lazyPart(() => import('./laterChunk').then((m) => m.DaySheet)),
+  MoodEditModal: lazyPart(() => import('./laterChunk').then((m) => m.MoodEditModal)),
+};
+const Calendar = () => <CalendarScreen sheets={CALENDAR_SHEETS} />;
 
 /** Each tab's screen gets an error panel of its own, so a failing screen takes down one tab. */
 function withPanel(Screen: ComponentType): ComponentType {
   function Panelled() {
     return (
-      <ErrorBoundary>
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
-      </ErrorBoundary>
+      <ScreenSlot>
+        <Screen />
+      </ScreenSlot>
     );
   }
   Panelled.displayName = `Panelled(${Screen.displayName ?? (Screen.name || 'Screen')})`;
@@ -36,27 +39,25 @@ function withPanel(Screen: ComponentType): ComponentType {
 }
 
 export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
-  Calendar: withPanel(CalendarScreen),
-  Tasks: withPanel(TasksScreen),
-  Mood: withPanel(MoodScreen),
-  Analytics: withPanel(AnalyticsScreen),
-  Settings: withPanel(SettingsScreen),
+  Calendar: withPanel(Calendar),
+  Tasks: withPanel(LAZY_TABS.Tasks),
+  Mood: withPanel(LAZY_TABS.Mood),
+  Analytics: withPanel(LAZY_TABS.Analytics),
+  Settings: withPanel(LAZY_TABS.Settings),
 };
 
-const renderTabBar = (props: BottomTabBarProps) => <CustomTabBar {...props} />;
+const PRELOADS = Object.values(LAZY_TABS).map((tab) => tab.preload);
 
 export function MainTabs({ initialTab }: { initialTab?: MainTabName }) {
+  // Once the first tab is drawn, the others load in idle time, so a switch is instant.
+  useEffect(() => oneByOneWhenIdle(PRELOADS), []);
   return (
-    <Tab.Navigator
-      initialRouteName={initialTab ?? 'Calendar'}
-      screenOptions={{ headerShown: false }}
-      tabBar={renderTabBar}
-    >
-      <Tab.Screen name="Calendar" component={TAB_SCREENS.Calendar} />
-      <Tab.Screen name="Tasks" component={TAB_SCREENS.Tasks} />
-      <Tab.Screen name="Mood" component={TAB_SCREENS.Mood} />
-      <Tab.Screen name="Analytics" component={TAB_SCREENS.Analytics} />
-      <Tab.Screen name="Settings" component={TAB_SCREENS.Settings} />
-    </Tab.Navigator>
+    <Tabs
+      routes={MAIN_TAB_NAMES}
+      initial={initialTab ?? 'Calendar'}
+      screens={TAB_SCREENS}
+      navigationRef={navigationRef}
+      tabBar={CustomTabBar}
+    />
   );
 }

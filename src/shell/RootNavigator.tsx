@@ -1,33 +1,23 @@
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import type { Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLock } from '../core/appLock';
 import { useAuth } from '../core/session';
 import { onBackPress } from '../platform/backButton';
 import { handleBackPress } from './backButton';
-import { AppLockScreen } from './AppLockScreen';
+import { ErrorBoundary } from './ErrorBoundary';
+import { hiddenProps } from './hidden';
+import { lazyScreen } from '../core/lazyLoad';
 import { LoadingScreen } from './LoadingScreen';
-import { LoginScreen } from './LoginScreen';
 import { MainTabs } from './MainTabs';
-import { navigationRef } from './navigation';
-import type { AuthStackParams, MainTabName } from './navigation';
-import { OnboardingScreen } from './OnboardingScreen';
-import { SignupScreen } from './SignupScreen';
-import { useTheme } from '../theme/theme';
-import { TutorialOverlay } from './TutorialOverlay';
+import type { MainTabName } from './navigation';
+import { ScreenSlot } from './ScreenFallback';
 
-const Stack = createNativeStackNavigator<AuthStackParams>();
-
-export function AuthNavigator() {
-  return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Signup" component={SignupScreen} />
-    </Stack.Navigator>
-  );
-}
+// A signed-in user's first screen is the tabs; everything else loads when it is needed.
+const AuthScreens = lazyScreen(() => import('./gateChunk').then((m) => m.AuthScreens));
+const OnboardingScreen = lazyScreen(() => import('./gateChunk').then((m) => m.OnboardingScreen));
+const AppLockScreen = lazyScreen(() => import('./gateChunk').then((m) => m.AppLockScreen));
+const TutorialOverlay = lazyScreen(() => import('./laterChunk').then((m) => m.TutorialOverlay));
 
 export type RootView = 'loading' | 'signIn' | 'onboarding' | 'locked' | 'main';
 
@@ -40,42 +30,52 @@ export function rootView(status: string, onboardingComplete: boolean, locked: bo
   return 'main';
 }
 
-function useNavigationTheme(): Theme {
-  const { theme, colors } = useTheme();
-  return useMemo(() => {
-    const base = theme === 'light' ? DefaultTheme : DarkTheme;
-    return {
-      ...base,
-      colors: {
-        ...base.colors,
-        background: colors.bg0,
-        card: colors.bgRow,
-        text: colors.text,
-        border: colors.border,
-        primary: colors.accent,
-      },
-    };
-  }, [theme, colors]);
-}
-
 export function RootNavigator({ initialTab }: { initialTab?: MainTabName }) {
   const { status, user, updateUser } = useAuth();
-  const navigationTheme = useNavigationTheme();
   const { locked } = useAppLock();
   const view = rootView(status, user?.onboardingComplete === true, locked);
   const showTutorial = view === 'main' && user?.tutorialComplete !== true;
   const finishTutorial = useCallback(() => updateUser({ tutorialComplete: true }), [updateUser]);
 
+  // Set once the tour is on the screen (its code may still be loading, or fail to).
+  const [covered, setCovered] = useState(false);
+
   useEffect(() => onBackPress(handleBackPress), []);
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-      {view === 'loading' && <LoadingScreen />}
-      {view === 'signIn' && <AuthNavigator />}
-      {view === 'onboarding' && <OnboardingScreen />}
-      {view === 'locked' && <AppLockScreen />}
-      {view === 'main' && <MainTabs initialTab={initialTab} />}
-      {showTutorial && <TutorialOverlay onComplete={finishTutorial} />}
-    </NavigationContainer>
+    <>
+      {/* The tour covers the whole app: what lies under it is out of reach. */}
+      <View style={styles.fill} {...hiddenProps(showTutorial && covered)}>
+        {view === 'loading' ? <LoadingScreen /> : null}
+        {view === 'main' ? <MainTabs initialTab={initialTab} /> : null}
+        {view === 'signIn' || view === 'onboarding' || view === 'locked' ? (
+          <ScreenSlot>
+            {view === 'signIn' ? <AuthScreens /> : null}
+            {view === 'onboarding' ? <OnboardingScreen /> : null}
+            {view === 'locked' ? <AppLockScreen /> : null}
+          </ScreenSlot>
+        ) : null}
+      </View>
+      {showTutorial ? (
+        // Without its code the tour is left out; it shows again at the next start.
+        <ErrorBoundary fallback={null}>
+          <Suspense fallback={null}>
+            <TutorialOverlay onComplete={finishTutorial} />
+            <OnMount run={setCovered} />
+          </Suspense>
+        </ErrorBoundary>
+      ) : null}
+    </>
   );
 }
+
+/** Calls `run(true)` once mounted (in a Suspense, once all beside it are ready), false after. */
+function OnMount({ run }: { run: (mounted: boolean) => void }) {
+  useEffect(() => {
+    run(true);
+    return () => run(false);
+  }, [run]);
+  return null;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

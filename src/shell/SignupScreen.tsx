@@ -1,8 +1,5 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
 import { useAuth } from '../core/session';
 import { checkLogin } from './LoginScreen';
-import type { AuthStackParams } from './navigation';
 import { SignInForm } from './SignInForm';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -13,7 +10,7 @@ export function checkSignup(username: string, password: string): string | null {
   return password.length < MIN_PASSWORD_LENGTH ? 'Password must be at least 8 characters' : null;
 }
 
-export function SignupScreen({ navigation }: NativeStackScreenProps<AuthStackParams, 'Signup'>) {
+export function SignupScreen({ onLogIn }: { onLogIn: () => void }) {
   const { signup } = useAuth();
   return (
     <SignInForm
@@ -21,7 +18,7 @@ export function SignupScreen({ navigation }: NativeStackScreenProps<AuthStackPar
       passwordPlaceholder="Password (min 8 characters)"
       buttonLabel="Sign up"
       linkLabel="Already have an account? Log in"
-      onLink={() => navigation.navigate('Login')}
+      onLink={onLogIn}
       check={checkSignup}
       submit={(username, password) => signup(username, password)}
     />

@@ -6,7 +6,8 @@ import { rootView } from './RootNavigator';
 describe('back button', () => {
   it.each([
     ['navigation not ready', false, 'Tasks', 'default'],
-    ['the sign-in stack', true, 'Signup', 'default'],
+    ['Log in', true, 'Login', 'default'],
+    ['Sign up', true, 'Signup', 'toLogin'],
     ['no route (loading, onboarding, lock)', true, undefined, 'default'],
     ['Analytics', true, 'Analytics', 'toTasks'],
     ['Calendar', true, 'Calendar', 'toTasks'],
@@ -57,8 +58,11 @@ describe('handleBackPress', () => {
     expect(fakeBackButton.exited).toBe(true);
   });
 
-  it('leaves the press to the platform on the sign-in stack', () => {
-    onRoute('Signup');
+  it('goes back to Log in from Sign up, and leaves the press to the platform on Log in', () => {
+    const navigate = onRoute('Signup');
+    expect(handleBackPress()).toBe(true);
+    expect(navigate).toHaveBeenCalledWith('Login');
+    onRoute('Login');
     expect(handleBackPress()).toBe(false);
   });
 });

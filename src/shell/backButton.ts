@@ -2,10 +2,11 @@ import { showDialog } from '../platform/dialog';
 import { exitApp } from '../platform/backButton';
 import { isMainTab, navigationRef } from './navigation';
 
-export type BackAction = 'default' | 'toTasks' | 'askExit';
+export type BackAction = 'default' | 'toLogin' | 'toTasks' | 'askExit';
 
 /** What a hardware back press does, given whether navigation is ready and the current route. */
 export function backAction(ready: boolean, route: string | undefined): BackAction {
+  if (ready && route === 'Signup') return 'toLogin';
   if (!ready || !isMainTab(route)) return 'default';
   return route === 'Tasks' ? 'askExit' : 'toTasks';
 }
@@ -15,8 +16,8 @@ export function handleBackPress(): boolean {
   const ready = navigationRef.isReady();
   const action = backAction(ready, ready ? navigationRef.getCurrentRoute()?.name : undefined);
   if (action === 'default') return false;
-  if (action === 'toTasks') {
-    navigationRef.navigate('Tasks');
+  if (action === 'toLogin' || action === 'toTasks') {
+    navigationRef.navigate(action === 'toLogin' ? 'Login' : 'Tasks');
     return true;
   }
   showDialog('Exit Veldo?', '', [

@@ -1,9 +1,7 @@
 /**
- * A tab screen as the main tabs hold it: in a tab navigator beside a second tab, so that
+ * A tab screen as the main tabs hold it: in the tabs beside a second tab, so that
  * leaving and coming back fires its focus, with the theme and, when asked, the session.
  */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import type { ComponentType, ProfilerOnRenderCallback } from 'react';
@@ -11,10 +9,10 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session';
+import { createNavigationRef } from '../shell/navigation';
+import { Tabs } from '../shell/Tabs';
 import { ThemeProvider } from '../theme/theme';
 
-type FixtureTabs = Record<string, undefined>;
-const Tab = createBottomTabNavigator<FixtureTabs>();
 const ELSEWHERE = 'Elsewhere';
 
 function Elsewhere() {
@@ -34,14 +32,14 @@ export function renderTab(
   Screen: ComponentType,
   { session = false, onRender }: TabOptions = {},
 ) {
-  const navigation = createNavigationContainerRef<FixtureTabs>();
+  const navigation = createNavigationRef<string>();
   const tabs = (
-    <NavigationContainer ref={navigation}>
-      <Tab.Navigator screenOptions={{ headerShown: false }}>
-        <Tab.Screen name={name} component={Screen} />
-        <Tab.Screen name={ELSEWHERE} component={Elsewhere} />
-      </Tab.Navigator>
-    </NavigationContainer>
+    <Tabs
+      routes={[name, ELSEWHERE]}
+      initial={name}
+      screens={{ [name]: Screen, [ELSEWHERE]: Elsewhere }}
+      navigationRef={navigation}
+    />
   );
   const tree = (
     <SafeAreaProvider initialMetrics={METRICS}>

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
+
+import { hiddenProps } from './hidden';
+
+export type PageProps = { active: boolean; color: string; children: ReactNode };
+
+/** Holds the pages of one set of screens, one of them in view. */
+export function PageStack({ children }: { children: ReactNode }) {
+  return <View style={styles.fill}>{children}</View>;
+}
+
+/**
+ * One kept-mounted screen. A page out of view stays laid out (its scroll places stay as they
+ * were) but is not painted, and is inert.
+ */
+export function Page({ active, color, children }: PageProps) {
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: color, zIndex: active ? 0 : -1 },
+        !active && styles.unpainted,
+      ]}
+      pointerEvents={active ? 'box-none' : 'none'}
+      {...hiddenProps(!active)}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  // A CSS property React Native's style types do not know; react-native-web passes it on.
+  unpainted: { visibility: 'hidden' } as ViewStyle,
+});
