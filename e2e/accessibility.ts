@@ -9,12 +9,7 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
  * Findings that work on other branches removes, left out until it lands: a rule, and where
  * given only its findings on elements that match `on`. Each entry leaves with that work.
  */
-const AWAITING_FIXES: { rule: string; on?: string; why: string }[] = [
-  {
-    rule: 'aria-hidden-focus',
-    why: 'inactive tab screens lie under aria-hidden yet keep their focusable controls',
-  },
-];
+const AWAITING_FIXES: { rule: string; on?: string; why: string }[] = [];
 
 /**
  * Findings that are no fault of the page. A task card is named by its title and a mood card by
