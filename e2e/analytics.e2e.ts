@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { fillSignIn, openApp, setUpJourneys, signIn } from './harness';
 
 const service = setUpJourneys();
@@ -35,6 +36,7 @@ it('shows the demo account every section with charts, and writes a summary', asy
   }
   // Line, two bar charts, two doughnuts, stacked bars and the water bars.
   await expect(charts(page).count()).resolves.toBe(7);
+  await expectAccessibleLooks(page, 'the Analytics tab of the demo account');
   await page.getByText('Day 121 on Veldo.').waitFor();
   await page.getByText(/^Average mood by weather — /).waitFor();
   await page.getByText(/^To-do: \d+\/\d+ · Daily: \d+\/\d+$/).waitFor();

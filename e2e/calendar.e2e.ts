@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { openApp, setUpJourneys, signIn } from './harness';
 import { setScore, settled } from './moodControls';
 import { dateKey } from '../src/core/dateKey';
@@ -48,6 +49,7 @@ it('opens on this month with the days that have moods, and moves between months'
   const border = await today(page).evaluate((node) => getComputedStyle(node).borderTopWidth);
   expect(border).toBe('0px');
   await expect(button(page, 'Jump to today').count()).resolves.toBe(0);
+  await expectAccessibleLooks(page, 'the Calendar tab with moods');
 
   await button(page, 'Previous month').click();
   await button(page, 'Previous month').click();
@@ -69,9 +71,12 @@ it('shows a day’s moods and activity chart; edits a percentage and renames the
   await button(page, 'Mood 8, Morning run').waitFor();
   await button(page, 'Mood 6, Long meeting').waitFor();
   await page.getByText('Work · 40%').waitFor();
+  await expectAccessibleLooks(page, 'the day sheet');
 
   await button(page, 'Walk, 20%').click();
   const percentage = page.getByLabel('Percentage', { exact: true });
+  await percentage.waitFor();
+  await expectAccessibleLooks(page, 'the percentage dialog');
   await percentage.fill('42');
   await button(page, 'Save').click();
   await page.getByText('Walk · 42%').waitFor();
@@ -101,6 +106,7 @@ it('edits a mood from the day, which recolours the day, and deletes one with "Un
   const heading = page.getByRole('heading', { name: 'Edit mood' });
   await heading.waitFor();
   await settled(heading);
+  await expectAccessibleLooks(page, 'the mood editor over the day sheet');
   await setScore(page, 2);
   await button(page, 'Save').click();
   await button(page, 'Mood 2, Long meeting').waitFor();

@@ -1,3 +1,4 @@
+import { expectAccessibleLooks } from './accessibility';
 import { openApp, setUpJourneys, signIn } from './harness';
 
 const service = setUpJourneys();
@@ -19,6 +20,16 @@ it('a save the service refuses shows "Error" over the editor; "OK" returns to th
 
   const dialog = page.getByRole('alertdialog', { name: 'Error' });
   await dialog.waitFor();
+  // It is said as an alert with its sentence, and holds the focus.
+  await expect(dialog.getAttribute('aria-describedby')).resolves.toBeTruthy();
+  const described = await dialog.evaluate(
+    (node) => document.getElementById(node.getAttribute('aria-describedby') ?? '')?.textContent,
+  );
+  expect(described).toMatch(/weekday/i);
+  await expect(dialog.evaluate((node) => node.contains(document.activeElement))).resolves.toBe(
+    true,
+  );
+  await expectAccessibleLooks(page, 'the "Error" dialog over the task editor');
   // The dialog must be the topmost thing where it is drawn, not hidden under the sheet.
   const ok = dialog.getByRole('button', { name: 'OK' });
   const box = await ok.boundingBox();

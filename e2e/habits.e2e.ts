@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { setUpJourneys } from './harness';
 import { checkbox, openTasks } from './tasksPage';
 
@@ -26,7 +27,9 @@ it('celebrates "Drink water" reaching 7 days once, and not again after a reload'
   // Done on each of the six days before today.
   await page.getByText('🔥 6', { exact: true }).waitFor();
   await markToday(page);
-  await page.getByText(CELEBRATION).waitFor();
+  // Said politely, as news.
+  await page.getByRole('status').filter({ hasText: CELEBRATION }).waitFor();
+  await expectAccessibleLooks(page, 'the celebration toast');
   await page.getByText('🔥 7', { exact: true }).waitFor();
   await page.getByText(CELEBRATION).waitFor({ state: 'detached', timeout: 5000 });
 

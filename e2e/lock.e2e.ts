@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { openApp, setHidden, setUpJourneys, signIn } from './harness';
 
 const service = setUpJourneys();
@@ -42,6 +43,7 @@ async function openLocked() {
 
 it('a wrong PIN shows "Incorrect PIN"; the right one opens on Calendar', async () => {
   const page = await openLocked();
+  await expectAccessibleLooks(page, 'the lock screen');
   await typePin(page, '987654');
   await page.getByText('Incorrect PIN').waitFor();
   await page.getByText('Incorrect PIN').waitFor({ state: 'detached' });
@@ -54,6 +56,8 @@ it('a wrong PIN shows "Incorrect PIN"; the right one opens on Calendar', async (
 it('"Forgot PIN?" with the account password turns the lock off', async () => {
   const page = await openLocked();
   await page.getByText('Forgot PIN?').click();
+  await page.getByRole('button', { name: 'Disable app lock' }).waitFor();
+  await expectAccessibleLooks(page, 'the lock screen\'s "Forgot PIN?" form');
   await page.getByPlaceholder('Password').filter({ visible: true }).fill('not-the-password');
   await page.getByRole('button', { name: 'Disable app lock' }).click();
   await page

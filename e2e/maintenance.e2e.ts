@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { openApp, setUpJourneys, signIn } from './harness';
 
 const service = setUpJourneys();
@@ -27,9 +28,10 @@ it('the operator turns the notice on; it counts down to "Dismiss"; off, it is go
   await maintenance('on', MESSAGE);
 
   const page = await openApp(service);
-  await page.getByText(MESSAGE).waitFor();
+  await page.getByRole('status').filter({ hasText: MESSAGE }).waitFor();
   const waiting = page.getByRole('button', { name: 'Dismiss (3)' });
   await expect(waiting.isDisabled()).resolves.toBe(true);
+  await expectAccessibleLooks(page, 'the maintenance notice over the log-in screen');
   await page.getByRole('button', { name: 'Dismiss (2)' }).waitFor();
   await page.getByRole('button', { name: 'Dismiss (1)' }).waitFor();
   const dismiss = page.getByRole('button', { name: 'Dismiss', exact: true });

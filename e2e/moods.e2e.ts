@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { openApp, setUpJourneys, signIn } from './harness';
 import { setScore, settled } from './moodControls';
 
@@ -49,6 +50,7 @@ it('logs a mood with a photo, edits it, and deletes it with and without "Undo"',
   await row.waitFor();
   await row.getByText('Swam twice').waitFor();
   await row.getByText('🎵 Waves by The Sea').waitFor();
+  await expectAccessibleLooks(page, 'the Mood tab with a mood');
   // The photo comes from the service, with the token.
   await row.locator('img[src^="blob:"]').waitFor({ state: 'attached' });
   // The form is empty again.
@@ -61,6 +63,7 @@ it('logs a mood with a photo, edits it, and deletes it with and without "Undo"',
   await page.getByRole('heading', { name: 'Edit mood' }).waitFor();
   await settled(page.getByRole('heading', { name: 'Edit mood' }));
   await expect(field(page, 'Currently playing').inputValue()).resolves.toBe('Waves by The Sea');
+  await expectAccessibleLooks(page, 'the mood editor');
   await setScore(page, 3);
   await button(page, 'Remove photo').click();
   await button(page, 'Add a photo').waitFor();
@@ -74,6 +77,7 @@ it('logs a mood with a photo, edits it, and deletes it with and without "Undo"',
   await button(page, 'Delete').click();
   const confirm = page.getByRole('alertdialog', { name: 'Delete this mood?' });
   await confirm.getByText("You'll have a few seconds to undo it after.").waitFor();
+  await expectAccessibleLooks(page, 'the "Delete this mood?" dialog');
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await page.getByText('Mood deleted').waitFor();
   await edited.waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { fillSignIn, openApp, setUpJourneys, signIn } from './harness';
 
 const service = setUpJourneys();
@@ -29,6 +30,7 @@ it('signs up, finishes onboarding, logs out and logs back in', async () => {
   await fillSignIn(page, 'newcomer', 'short');
   await page.getByRole('button', { name: 'Sign up', exact: true }).click();
   await page.getByText('Password must be at least 8 characters').waitFor();
+  await expectAccessibleLooks(page, 'the sign-up form with its error');
 
   // The service refuses the most common passwords with a sentence of its own.
   await fillSignIn(page, 'newcomer', 'password1');
@@ -76,6 +78,7 @@ it('offers help while the service is down, and "Retry now" goes on once it is ba
     page = await openApp(service);
     await page.getByText('◐ Veldo').waitFor();
     await page.getByText('Having trouble connecting?').waitFor({ timeout: 9000 });
+    await expectAccessibleLooks(page, 'the loading screen offering help');
   } finally {
     await service.start();
   }

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { fillSignIn, openApp, setUpJourneys, signIn } from './harness';
 
 const service = setUpJourneys();
@@ -55,6 +56,7 @@ it('refuses a short password with a dialog, and takes a long one', async () => {
   await password.fill('a-longer-password-9');
   await page.getByRole('button', { name: 'Update password' }).click();
   await dialog(page, 'Password updated').waitFor();
+  await expectAccessibleLooks(page, 'the "Password updated" dialog');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(password.inputValue()).resolves.toBe('');
   await page.context().close();
@@ -91,6 +93,7 @@ it('turns sound effects on, and the choice holds after a reload', async () => {
 
 it('opens each page and comes back with "‹ Settings"', async () => {
   const page = await openSettings();
+  await expectAccessibleLooks(page, 'the Settings tab');
   const pages: [string, string | null][] = [
     ['General', 'App lock'],
     ['Connections', 'Weather'],
@@ -101,6 +104,7 @@ it('opens each page and comes back with "‹ Settings"', async () => {
   for (const [label, section] of pages) {
     await openPage(page, label);
     if (section) await page.getByRole('heading', { name: section }).waitFor();
+    await expectAccessibleLooks(page, `the ${label} page of Settings`);
     await page.getByRole('button', { name: '‹ Settings' }).click();
     await page.getByRole('button', { name: 'Save username' }).waitFor();
   }
@@ -113,6 +117,7 @@ it('sets a PIN on the keypad; after a reload the lock asks for it; then turns it
   await openPage(page, 'General');
   await page.getByRole('button', { name: 'Set a PIN' }).click();
   await page.getByText('Choose a 4-6 digit PIN').waitFor();
+  await expectAccessibleLooks(page, 'the PIN keypad');
   await typePin(page, '4826');
   await page.getByRole('button', { name: 'Confirm PIN' }).click();
   await page.getByText('PIN is set').waitFor();

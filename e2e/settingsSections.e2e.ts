@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { openApp, setUpJourneys, signIn } from './harness';
 
 const service = setUpJourneys();
@@ -37,6 +38,7 @@ it('links two accounts through an invite code; each sees the other, and either m
   await maya.getByText('No children linked yet.').waitFor();
   await button(maya, 'Invite a child').click();
   await maya.getByText('Share this code — it works once:').waitFor();
+  await expectAccessibleLooks(maya, 'an invite code on the Connections page');
   const code = (await maya.getByLabel(/^Invite code /).textContent())!;
   expect(code).toMatch(/^[A-HJKMNP-Z2-9]{8}$/);
 
@@ -93,6 +95,7 @@ it("creates an API key, copies it, reads the user's moods with it, and revokes i
   await button(page, 'Create').click();
   await page.getByText('This is shown once — copy it now:').waitFor();
   await page.getByText('never used').filter({ visible: true }).waitFor();
+  await expectAccessibleLooks(page, 'a new API key on the Advanced page');
   await button(page, 'Copy the key').click();
   await button(page, 'Copied').waitFor();
   const key = await page.evaluate(() => navigator.clipboard.readText());
@@ -122,6 +125,7 @@ it('answers "How do I set a PIN?" in the Assistant with the app-lock help, beta 
   await page.getByPlaceholder('Ask about Veldo…').press('Enter');
   await page.getByText(/^App lock \(Settings › General › App lock\)/).waitFor();
   await page.getByText(/tap "Set a PIN" and type a PIN of 4 to 6 digits/).waitFor();
+  await expectAccessibleLooks(page, 'the Assistant with an answer');
   await expect(page.getByPlaceholder('Ask about Veldo…').inputValue()).resolves.toBe('');
   await page.getByRole('button', { name: 'Back to Settings' }).click();
   await page.getByRole('heading', { name: 'General', exact: true }).waitFor();
@@ -135,6 +139,7 @@ it('opens "Changelog" and shows the release notes', async () => {
   const notes = page.getByRole('dialog', { name: "What's new" });
   await notes.getByText('Family link and your own API keys').waitFor();
   await notes.getByText(/^· Personal API keys under Settings › Advanced/).waitFor();
+  await expectAccessibleLooks(page, 'the changelog');
   await expect(notes.getByText('DECEMBER 2026').count()).resolves.toBeGreaterThan(1);
   await notes.getByRole('button', { name: 'Close' }).click();
   await notes.waitFor({ state: 'detached' });

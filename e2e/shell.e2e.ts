@@ -1,3 +1,4 @@
+import { expectAccessibleLooks } from './accessibility';
 import { fillSignIn, openApp, setUpJourneys, signIn } from './harness';
 
 const service = setUpJourneys();
@@ -5,12 +6,19 @@ const service = setUpJourneys();
 it('a new user meets the tutorial after onboarding, then moves between the tabs', async () => {
   await service.scenario('empty');
   const page = await openApp(service);
+  await page.getByRole('button', { name: 'Log in', exact: true }).waitFor();
+  await expectAccessibleLooks(page, 'the log-in screen');
   await page.getByText("Don't have an account? Sign up").click();
+  await page.getByRole('button', { name: 'Sign up', exact: true }).waitFor();
+  await expectAccessibleLooks(page, 'the sign-up screen');
   await fillSignIn(page, 'fresh', 'fresh-password-1');
   await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+  await page.getByText('Skip for now').waitFor();
+  await expectAccessibleLooks(page, 'onboarding');
   await page.getByText('Skip for now').click();
 
   await page.getByText('Welcome to Veldo').waitFor();
+  await expectAccessibleLooks(page, 'the tutorial');
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await page.getByText('Every mood you log gets a shape here', { exact: false }).waitFor();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -34,6 +42,7 @@ it('a new user meets the tutorial after onboarding, then moves between the tabs'
     await page.getByRole('tab', { name: tab }).click();
     await page.getByRole('tab', { name: tab, selected: true }).waitFor();
     await content.filter({ visible: true }).waitFor();
+    await expectAccessibleLooks(page, `the ${tab} tab of a new account`);
   }
 
   // The finished tour stays finished after a reload.

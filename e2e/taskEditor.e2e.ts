@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { settableClock, setUpJourneys } from './harness';
 import { button, checkbox, choice, field, openTasks } from './tasksPage';
 
@@ -33,6 +34,7 @@ it('edits a task with sub-tasks: adds, ticks and removes them, then the row coun
   await button(page, 'Read 20 pages').click();
   await page.getByRole('heading', { name: 'Edit task' }).waitFor();
 
+  await expectAccessibleLooks(page, 'the task editor with sub-tasks');
   await field(page, '+ Add a sub-task').fill('Make tea');
   await button(page, 'Add').click();
   await page.getByRole('checkbox', { name: 'Make tea' }).waitFor();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { setUpJourneys } from './harness';
 import { button, checkbox, choice, openTasks as openScenario } from './tasksPage';
 
@@ -43,9 +44,11 @@ async function saveEditor(page: Page, title: string, chip: string) {
 
 it('adds, completes and reopens a daily task and a to-do, and moves between the views', async () => {
   const page = await openTasks();
+  await expectAccessibleLooks(page, 'the Daily view');
 
   await button(page, 'Add a task to Morning').click();
   await page.getByRole('heading', { name: 'Add a task' }).waitFor();
+  await expectAccessibleLooks(page, 'the task editor');
   await saveEditor(page, 'Water the plants', 'Morning');
   await checkbox(page, 'Complete Water the plants').click();
   await checkbox(page, 'Complete Water the plants', true).click();
@@ -58,13 +61,16 @@ it('adds, completes and reopens a daily task and a to-do, and moves between the 
   await saveEditor(page, 'File the taxes', 'High');
   await checkbox(page, 'Complete File the taxes').click();
   await page.getByRole('heading', { name: 'Done' }).waitFor();
+  await expectAccessibleLooks(page, 'the To-do view with a done task');
   await checkbox(page, 'Complete File the taxes', true).click();
   await checkbox(page, 'Complete File the taxes', false).waitFor();
 
   await dragFrom(page, 'High', -200);
   await page.getByRole('tab', { name: 'Habits', selected: true }).waitFor();
+  await expectAccessibleLooks(page, 'the Habits view');
   await button(page, '+ Add Habit').click();
   await page.getByRole('heading', { name: 'Add habit' }).waitFor();
+  await expectAccessibleLooks(page, 'the habit editor');
   await page.getByPlaceholder('Title').filter({ visible: true }).fill('Stretch');
   await button(page, 'Save').click();
   await checkbox(page, 'Stretch done today').click();
@@ -127,7 +133,8 @@ it('a water load that answers after "+" does not bring back the count from befor
 it('deletes with undo, and lets a delete go through', async () => {
   const page = await openTasks();
   await swipeLeft(page, 'Plan the day');
-  await page.getByText('Deleted "Plan the day"').waitFor();
+  await page.getByRole('status').filter({ hasText: 'Deleted "Plan the day"' }).waitFor();
+  await expectAccessibleLooks(page, 'the undo toast');
   await button(page, 'Undo').click();
   await button(page, 'Plan the day').waitFor();
 

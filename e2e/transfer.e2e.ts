@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessibleLooks } from './accessibility';
 import { openApp, setHidden, setUpJourneys, signIn } from './harness';
 import { setScore } from './moodControls';
 
@@ -80,6 +81,7 @@ it('links the stand-in Google Drive, backs up, and a restore after the countdown
   await setHidden(page, false);
   await page.getByText('Connected to Google Drive').waitFor();
   await page.getByText('No backups yet.').waitFor();
+  await expectAccessibleLooks(page, 'the Advanced page with a backup provider');
 
   await button(page, 'Back up now').click();
   await dialog(page, 'Backed up to Google Drive').waitFor();
@@ -97,6 +99,7 @@ it('links the stand-in Google Drive, backs up, and a restore after the countdown
   const guard = page.getByRole('alertdialog', { name: 'Restore this backup?' });
   await guard.waitFor();
   await guard.getByRole('button', { name: 'Restore (5)' }).waitFor();
+  await expectAccessibleLooks(page, 'the "Restore this backup?" dialog');
   await guard.getByRole('button', { name: 'Restore', exact: true }).click({ timeout: 8000 });
   await dialog(page, 'Restored')
     .getByText('0 moods, 0 tasks, 0 water entries, 0 activities')

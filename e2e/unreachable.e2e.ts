@@ -1,3 +1,4 @@
+import { expectAccessibleLooks } from './accessibility';
 import { setUpJourneys } from './harness';
 import { button, checkbox, openTasks } from './tasksPage';
 
@@ -20,6 +21,7 @@ it('a load that fails shows the sentence and "Retry", which loads once the servi
   await banner.waitFor();
   // What was loaded before stays.
   await button(page, 'Plan the day').waitFor();
+  await expectAccessibleLooks(page, 'the Tasks tab with its "Retry" banner');
 
   await button(page, 'Retry').click();
   await banner.getByText(UNREACHABLE).waitFor();

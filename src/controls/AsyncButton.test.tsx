@@ -38,7 +38,8 @@ const press = () => fireEvent.press(screen.getByRole('button', { name: 'Save' })
 const shows = () =>
   screen.queryByTestId('async-button-check')
     ? 'check'
-    : screen.queryByTestId('async-button-spinner')
+    : // Hidden from screen readers: the button says it is busy.
+      screen.queryByTestId('async-button-spinner', { includeHiddenElements: true })
       ? 'spinner'
       : screen.queryByText('Save')
         ? 'title'

@@ -130,7 +130,8 @@ export function AsyncButton({
     >
       {state === 'idle' ? <Text style={[styles.label, textStyle]}>{title}</Text> : null}
       {state === 'pending' ? (
-        <ActivityIndicator size="small" color={ink} testID="async-button-spinner" />
+        // The button itself says it is busy.
+        <ActivityIndicator aria-hidden size="small" color={ink} testID="async-button-spinner" />
       ) : null}
       {state === 'success' ? (
         <Svg

@@ -63,7 +63,7 @@ export function CelebrationToast({ message, onDone }: CelebrationToastProps) {
     <Animated.View
       style={[styles.toast, motion]}
       pointerEvents="none"
-      role="alert"
+      role="status"
       accessibilityLiveRegion="polite"
     >
       <Text style={styles.message}>{message}</Text>

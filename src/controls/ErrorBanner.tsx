@@ -17,7 +17,7 @@ export type ErrorBannerProps = {
 export const ErrorBanner = memo(function ErrorBanner({ message, onRetry }: ErrorBannerProps) {
   const styles = useThemedStyles(buildStyles);
   return (
-    <View style={styles.banner} role="alert">
+    <View style={styles.banner} role="alert" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{message}</Text>
       <Pressable role="button" onPress={onRetry} style={styles.retryArea}>
         <Text style={styles.retry}>Retry</Text>

@@ -16,8 +16,6 @@ import { usePanClickGuard } from '../platform/panClickGuard';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
-/** The word on the red panel is white on both themes. */
-const PANEL_INK = '#ffffff';
 const DEFAULT_MARGIN = 6;
 
 export type SwipeableRowProps = {
@@ -117,6 +115,6 @@ function buildStyles(colors: Palette) {
       justifyContent: 'center',
       paddingRight: space[5],
     },
-    panelText: { color: PANEL_INK, fontFamily: fonts.bodySemiBold, fontSize: typeScale.body },
+    panelText: { color: colors.onDanger, fontFamily: fonts.bodySemiBold, fontSize: typeScale.body },
   });
 }

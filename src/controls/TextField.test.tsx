@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TextField } from './TextField';
-import { palettes, ThemeProvider } from '../theme/theme';
+import { palette, palettes, ThemeProvider } from '../theme/theme';
+import { fakeContrast } from '../test/fakes';
 
 // Jest's device reports the light scheme.
 const { light } = palettes;
@@ -25,5 +26,11 @@ describe('TextField', () => {
     fireEvent(screen.getByPlaceholderText('Title'), 'blur');
     expect(border().borderColor).toBe(idleColor);
     expect([onFocus.mock.calls.length, onBlur.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('draws its edge strong when the system asks for more contrast', async () => {
+    render(<TextField placeholder="Title" />, { wrapper: ThemeProvider });
+    await act(async () => fakeContrast.set(true));
+    expect(border().borderColor).toBe(palette('light', 'more').borderStrong);
   });
 });

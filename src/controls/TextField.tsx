@@ -7,7 +7,10 @@ import { useTheme } from '../theme/theme';
 
 export type TextFieldProps = TextInputProps & {
   ref?: Ref<TextInput>;
-  /** The border's colour while the field has no focus; the theme's `border` when absent. */
+  /**
+   * The border's colour while the field has no focus; when absent the theme's `border`, or
+   * `borderStrong` with more contrast, where a field's edge must stand out at 3:1.
+   */
   idleBorderColor?: string;
 };
 
@@ -16,7 +19,8 @@ export type TextFieldProps = TextInputProps & {
  * That border shows the focus, so a browser's own focus outline, which would cover it, is off.
  */
 export function TextField({ idleBorderColor, style, onFocus, onBlur, ...props }: TextFieldProps) {
-  const { colors } = useTheme();
+  const { colors, contrast } = useTheme();
+  const idle = idleBorderColor ?? (contrast === 'more' ? colors.borderStrong : colors.border);
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
@@ -30,11 +34,7 @@ export function TextField({ idleBorderColor, style, onFocus, onBlur, ...props }:
         setFocused(false);
         onBlur?.(event);
       }}
-      style={[
-        style,
-        styles.frame,
-        { borderColor: focused ? colors.accent : (idleBorderColor ?? colors.border) },
-      ]}
+      style={[style, styles.frame, { borderColor: focused ? colors.accent : idle }]}
     />
   );
 }

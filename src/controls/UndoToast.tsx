@@ -45,7 +45,7 @@ export function UndoToast({ message, onUndo }: UndoToastProps) {
   );
 
   return (
-    <Animated.View style={[styles.toast, motion]} accessibilityLiveRegion="polite">
+    <Animated.View style={[styles.toast, motion]} role="status" accessibilityLiveRegion="polite">
       <Text style={styles.message}>{message}</Text>
       <Pressable role="button" onPress={onUndo} style={styles.undo}>
         <Text style={styles.undoText}>Undo</Text>

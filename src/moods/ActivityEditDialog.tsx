@@ -92,7 +92,7 @@ function EditForm({
           style={styles.save}
         >
           {saving ? (
-            <ActivityIndicator size="small" color={colors.accentInk} />
+            <ActivityIndicator aria-hidden size="small" color={colors.accentInk} />
           ) : (
             <Text style={styles.saveText}>Save</Text>
           )}

@@ -48,6 +48,7 @@ export function DialogHost({ colors }: { colors: DialogColors }) {
   const open = useSyncExternalStore(subscribe, () => queue);
   const dialog = open[0];
   if (!dialog) return null;
+  const messageId = `dialog-message-${dialog.id}`;
   const onEscape = escapeButton(dialog);
   return (
     <Modal
@@ -62,11 +63,14 @@ export function DialogHost({ colors }: { colors: DialogColors }) {
         <View
           role="alertdialog"
           aria-label={dialog.title}
+          aria-describedby={dialog.message ? messageId : undefined}
           style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
         >
           <Text style={[styles.title, { color: colors.text }]}>{dialog.title}</Text>
           {dialog.message ? (
-            <Text style={[styles.message, { color: colors.textMuted }]}>{dialog.message}</Text>
+            <Text nativeID={messageId} style={[styles.message, { color: colors.textMuted }]}>
+              {dialog.message}
+            </Text>
           ) : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (

@@ -11,6 +11,7 @@ import type * as backButton from './backButton';
 import type * as biometrics from './biometrics';
 import type * as browser from './browser';
 import type * as clipboard from './clipboard';
+import type * as contrast from './contrast';
 import type * as cover from './cover';
 import type * as crypto from './crypto';
 import type * as dialog from './dialog';
@@ -41,6 +42,7 @@ import * as backButtonFake from './__mocks__/backButton';
 import * as biometricsFake from './__mocks__/biometrics';
 import * as browserFake from './__mocks__/browser';
 import * as clipboardFake from './__mocks__/clipboard';
+import * as contrastFake from './__mocks__/contrast';
 import * as cryptoFake from './__mocks__/crypto';
 import * as dialogFake from './__mocks__/dialog';
 import * as documentPickerFake from './__mocks__/documentPicker';
@@ -63,6 +65,7 @@ import * as appInfoWeb from './appInfo.web';
 import * as backButtonWeb from './backButton.web';
 import * as biometricsWeb from './biometrics.web';
 import * as clipboardWeb from './clipboard.web';
+import * as contrastWeb from './contrast.web';
 import * as coverWeb from './cover.web';
 import * as dialogWeb from './dialog.web';
 import * as documentPickerWeb from './documentPicker.web';
@@ -92,6 +95,7 @@ export const webTwins = {
   backButton: backButtonWeb satisfies typeof backButton,
   biometrics: biometricsWeb satisfies typeof biometrics,
   clipboard: clipboardWeb satisfies typeof clipboard,
+  contrast: contrastWeb satisfies typeof contrast,
   cover: coverWeb satisfies typeof cover,
   dialog: dialogWeb satisfies typeof dialog,
   documentPicker: documentPickerWeb satisfies typeof documentPicker,
@@ -122,6 +126,7 @@ export const jestFakes = {
   biometrics: biometricsFake satisfies typeof biometrics,
   browser: browserFake satisfies typeof browser,
   clipboard: clipboardFake satisfies typeof clipboard,
+  contrast: contrastFake satisfies typeof contrast,
   crypto: cryptoFake satisfies typeof crypto,
   dialog: dialogFake satisfies typeof dialog,
   documentPicker: documentPickerFake satisfies typeof documentPicker,

@@ -60,7 +60,7 @@ export function ExportImportSection() {
       </View>
       {busy ? (
         <View style={styles.working} accessibilityLiveRegion="polite">
-          <ActivityIndicator size="small" color={colors.textMuted} />
+          <ActivityIndicator aria-hidden size="small" color={colors.textMuted} />
           <Text style={styles.workingText}>
             Working… this can take a while for a large account.
           </Text>

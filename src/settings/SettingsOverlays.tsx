@@ -39,7 +39,15 @@ export function WhatsNewOverlay({
               <Text style={styles.closeMark}>×</Text>
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
+          {/* Text alone takes no focus: the notes take it themselves, so that keys scroll them. */}
+          <ScrollView
+            focusable
+            role="region"
+            aria-label="Release notes"
+            contentContainerStyle={styles.body}
+          >
+            {children}
+          </ScrollView>
         </View>
       </View>
     </ModalLayer>

@@ -194,7 +194,7 @@ export function AppLockScreen() {
             style={styles.button}
           >
             {busy ? (
-              <ActivityIndicator color={colors.accentInk} />
+              <ActivityIndicator aria-hidden color={colors.accentInk} />
             ) : (
               <Text style={styles.buttonText}>Disable app lock</Text>
             )}

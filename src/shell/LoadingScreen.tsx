@@ -21,7 +21,7 @@ export function LoadingScreen() {
   const styles = useThemedStyles(buildStyles);
   return (
     <View style={styles.screen}>
-      <ActivityIndicator size="large" color={styles.spinner.color} />
+      <ActivityIndicator size="large" color={styles.spinner.color} accessibilityLabel="Loading" />
       <Text style={styles.wordmark}>◐ Veldo</Text>
       {showConnectionIssue ? (
         <View style={styles.help}>

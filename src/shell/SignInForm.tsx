@@ -92,7 +92,7 @@ export function SignInForm(props: SignInFormProps) {
           style={styles.button}
         >
           {busy ? (
-            <ActivityIndicator color={styles.buttonLabel.color} />
+            <ActivityIndicator aria-hidden color={styles.buttonLabel.color} />
           ) : (
             <Text style={styles.buttonLabel}>{props.buttonLabel}</Text>
           )}

@@ -5,9 +5,6 @@ import type { GroupVariant, OpenGroupKey } from './taskGroups';
 import { fonts, radius, space, typeScale, useTheme } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
-/** The dark ink on the light pills, the same on both themes. */
-const PILL_INK = '#17140f';
-
 /** Each open group's colour: its pill's fill and the tint of its task cards. */
 export const GROUP_FILLS: Record<OpenGroupKey, keyof Palette> = {
   anytime: 'pillAnytime',
@@ -22,12 +19,21 @@ export const GROUP_FILLS: Record<OpenGroupKey, keyof Palette> = {
 
 const FILLS: Record<GroupVariant, keyof Palette> = { ...GROUP_FILLS, done: 'pillDone' };
 
-const INKED: ReadonlySet<GroupVariant> = new Set(['morning', 'afternoon', 'high', 'medium']);
+const TEXTS: Record<GroupVariant, keyof Palette> = {
+  anytime: 'onPillAnytime',
+  morning: 'onPillMorning',
+  afternoon: 'onPillAfternoon',
+  evening: 'onPillEvening',
+  high: 'onPillHigh',
+  medium: 'onPillMedium',
+  low: 'onPillLow',
+  none: 'onPillNone',
+  done: 'onPillDone',
+};
 
 /** Fill and text colour of a group's pill. */
 function pillColors(colors: Palette, variant: GroupVariant) {
-  const text = variant === 'done' ? colors.textMuted : INKED.has(variant) ? PILL_INK : colors.text;
-  return { fill: colors[FILLS[variant]], text };
+  return { fill: colors[FILLS[variant]], text: colors[TEXTS[variant]] };
 }
 
 export type PillHeaderProps = { label: string; count: number; variant: GroupVariant };

@@ -54,6 +54,16 @@ export const fakeAppState = {
   },
 };
 
+export const fakeContrast = {
+  more: false,
+  listeners: new Set<(more: boolean) => void>(),
+  /** The system's ask for more contrast turns on or off. */
+  set(more: boolean) {
+    fakeContrast.more = more;
+    fakeContrast.listeners.forEach((listener) => listener(more));
+  },
+};
+
 export const fakeKeyboard = {
   listeners: new Set<(top: number | null) => void>(),
   /** The keyboard opens with its top edge here, in window coordinates. */
@@ -214,6 +224,8 @@ export function resetFakes() {
   fakeErrorLog.lines = [];
   fakeAppState.current = 'active';
   fakeAppState.listeners.clear();
+  fakeContrast.more = false;
+  fakeContrast.listeners.clear();
   fakeKeyboard.listeners.clear();
   fakeBrowser.opened = [];
   fakeClipboard.text = null;

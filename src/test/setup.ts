@@ -8,6 +8,7 @@ jest.mock('../platform/keyValueStore');
 jest.mock('../platform/dialog');
 jest.mock('../platform/errorLog');
 jest.mock('../platform/appState');
+jest.mock('../platform/contrast');
 jest.mock('../platform/keyboard');
 jest.mock('../platform/browser');
 jest.mock('../platform/clipboard');

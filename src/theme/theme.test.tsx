@@ -2,9 +2,10 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import * as ReactNative from 'react-native';
 
-import { moodColor, palettes, THEME_KEY, ThemeProvider, useTheme } from './theme';
+import { moodColor, palette, palettes, THEME_KEY, ThemeProvider, useTheme } from './theme';
+import * as contrastModule from '../platform/contrast';
 import * as keyValueStore from '../platform/keyValueStore';
-import { fakeKeyValueStore } from '../test/fakes';
+import { fakeContrast, fakeKeyValueStore } from '../test/fakes';
 
 let theme: ReturnType<typeof useTheme>;
 function Probe() {
@@ -88,6 +89,56 @@ describe('theme choice', () => {
     await start('dark');
     act(() => theme.toggleTheme('light'));
     expect(theme.theme).toBe('light');
+  });
+});
+
+describe('more contrast', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('follows the system setting, on at start and switched while open', async () => {
+    fakeContrast.more = true;
+    await start('light');
+    expect(theme.contrast).toBe('more');
+    expect(theme.colors).toBe(palette('light', 'more'));
+    act(() => fakeContrast.set(false));
+    expect(theme.colors).toBe(palettes.light);
+    act(() => theme.toggleTheme('dark'));
+    act(() => fakeContrast.set(true));
+    expect(theme.colors).toBe(palette('dark', 'more'));
+  });
+
+  it('is not ready before the system has answered, then draws in more contrast at once', async () => {
+    let answer!: (more: boolean) => void;
+    jest
+      .spyOn(contrastModule, 'prefersMoreContrast')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const seen: string[] = [];
+    function Drawn() {
+      const { ready, contrast } = useTheme();
+      if (ready) seen.push(contrast);
+      return null;
+    }
+    render(
+      <ThemeProvider>
+        <Drawn />
+      </ThemeProvider>,
+    );
+    await act(async () => {});
+    expect(seen).toEqual([]);
+    await act(async () => answer(true));
+    expect(new Set(seen)).toEqual(new Set(['more']));
+  });
+
+  it('a change that comes before the first reading wins over it', async () => {
+    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    act(() => fakeContrast.set(true));
+    await act(async () => {});
+    expect(theme.contrast).toBe('more');
   });
 });
 

@@ -10,11 +10,15 @@ import {
 import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { onMoreContrastChange, prefersMoreContrast } from '../platform/contrast';
 import { setFocusRingColor } from '../platform/focusRing';
 import { fontFamily } from '../platform/fontFaces';
 import { getStoredValue, setStoredValue } from '../platform/keyValueStore';
 
 export type ThemeName = 'light' | 'dark';
+
+/** The dark ink on the light pills, the same on both themes. */
+const PILL_INK = '#17140f';
 
 const dark = {
   bg0: '#060606',
@@ -30,6 +34,8 @@ const dark = {
   accentStrong: '#f0b165',
   accentInk: '#1c1207',
   danger: '#c1615f',
+  // An `on…` colour is the text drawn on that fill.
+  onDanger: '#ffffff',
   success: '#7a9c6f',
   pillAnytime: '#5c594f',
   pillMorning: '#a6976a',
@@ -40,6 +46,15 @@ const dark = {
   pillLow: '#6f7f96',
   pillNone: '#5c594f',
   pillDone: '#302e2a',
+  onPillAnytime: '#f4f3f1',
+  onPillMorning: PILL_INK,
+  onPillAfternoon: PILL_INK,
+  onPillEvening: '#f4f3f1',
+  onPillHigh: PILL_INK,
+  onPillMedium: PILL_INK,
+  onPillLow: '#f4f3f1',
+  onPillNone: '#f4f3f1',
+  onPillDone: '#a3a099',
 };
 
 export type Palette = typeof dark;
@@ -58,6 +73,7 @@ const light: Palette = {
   accentStrong: '#89551a',
   accentInk: '#fdf6ec',
   danger: '#a83f3d',
+  onDanger: '#ffffff',
   success: '#4f7a44',
   pillAnytime: '#e4e1d6',
   pillMorning: '#ecdfb9',
@@ -68,9 +84,64 @@ const light: Palette = {
   pillLow: '#dde3ec',
   pillNone: '#e4e1d6',
   pillDone: '#ece9e2',
+  onPillAnytime: '#1c1a16',
+  onPillMorning: PILL_INK,
+  onPillAfternoon: PILL_INK,
+  onPillEvening: '#1c1a16',
+  onPillHigh: PILL_INK,
+  onPillMedium: PILL_INK,
+  onPillLow: '#1c1a16',
+  onPillNone: '#1c1a16',
+  onPillDone: '#6e6a5f',
 };
 
 export const palettes: Record<ThemeName, Palette> = { dark, light };
+
+export type Contrast = 'default' | 'more';
+
+type PillText = Extract<keyof Palette, `onPill${string}`>;
+
+/**
+ * What changes when the system asks for more contrast: text that reaches 4.5:1 and borders
+ * that reach 3:1 on every background and pill they sit on. Everything else keeps its look.
+ */
+export const moreContrast: Record<
+  ThemeName,
+  Pick<Palette, 'textMuted' | 'textFaint' | 'borderStrong'> &
+    Partial<Pick<Palette, PillText | 'accent' | 'success' | 'danger' | 'onDanger'>>
+> = {
+  dark: {
+    textMuted: '#c4c0b8',
+    textFaint: '#a09c93',
+    borderStrong: 'rgba(255, 255, 255, 0.4)',
+    onPillEvening: PILL_INK,
+    onPillLow: PILL_INK,
+    onPillDone: '#c4c0b8',
+    danger: '#cc6b69',
+    onDanger: PILL_INK,
+  },
+  light: {
+    textMuted: '#4a463f',
+    textFaint: '#625e55',
+    borderStrong: 'rgba(0, 0, 0, 0.5)',
+    onPillDone: '#4a463f',
+    accent: '#915a1b',
+    success: '#48713e',
+  },
+};
+
+const contrastPalettes: Record<Contrast, Record<ThemeName, Palette>> = {
+  default: palettes,
+  more: {
+    dark: { ...dark, ...moreContrast.dark },
+    light: { ...light, ...moreContrast.light },
+  },
+};
+
+/** The palette of a theme at a contrast; the same object every time, so styles stay built. */
+export function palette(theme: string, contrast: Contrast): Palette {
+  return contrastPalettes[contrast][theme === 'light' ? 'light' : 'dark'];
+}
 
 export const radius = { sm: 8, md: 14, lg: 22, pill: 999 } as const;
 
@@ -148,6 +219,7 @@ export function effectiveTheme(
 
 type ThemeValue = {
   theme: string;
+  contrast: Contrast;
   colors: Palette;
   toggleTheme: (next?: ThemeName) => void;
   /** The stored choice has been read: drawing before it would flash the system's palette. */
@@ -181,8 +253,29 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  // Undefined until the system has answered, like the stored choice.
+  const [asked, setContrast] = useState<Contrast | undefined>(undefined);
+  useLayoutEffect(() => {
+    let live = true;
+    let changed = false;
+    const show = (more: boolean) => {
+      if (live) setContrast(more ? 'more' : 'default');
+    };
+    const stop = onMoreContrastChange((more) => {
+      changed = true;
+      show(more);
+    });
+    // A change that came first is newer than the first reading.
+    prefersMoreContrast().then((more) => changed || show(more), () => {});
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+
   const theme = effectiveTheme(stored ?? null, system);
-  const ready = stored !== undefined;
+  const contrast = asked ?? 'default';
+  const ready = stored !== undefined && asked !== undefined;
 
   const toggleTheme = useCallback(
     (next?: ThemeName) => {
@@ -194,8 +287,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   );
 
   const value = useMemo<ThemeValue>(
-    () => ({ theme, colors: theme === 'light' ? light : dark, toggleTheme, ready }),
-    [theme, toggleTheme, ready],
+    () => ({ theme, contrast, colors: palette(theme, contrast), toggleTheme, ready }),
+    [theme, contrast, toggleTheme, ready],
   );
 
   useEffect(() => setFocusRingColor(value.colors.accent), [value.colors]);

@@ -39,7 +39,8 @@ export function NoticeButton({
 export function NoticeCard({ message, children }: { message: string; children: ReactNode }) {
   const styles = useThemedStyles(buildStyles);
   return (
-    <View style={styles.card} role="alert">
+    // Said when it shows, after what is being read; it is news, not an error.
+    <View style={styles.card} role="status" accessibilityLiveRegion="polite">
       <Text style={styles.message}>{message}</Text>
       <View style={styles.buttons}>{children}</View>
     </View>
