@@ -111,7 +111,8 @@ function buildStyles(colors: Palette) {
       flex: 1,
       alignItems: 'center',
       justifyContent: 'flex-end',
-      height: ICON_SIZE + LABEL_LINE + 2 * TOUCH_REACH,
+      // A minimum, so a label in a larger system font grows the bar instead of being clipped.
+      minHeight: ICON_SIZE + LABEL_LINE + 2 * TOUCH_REACH,
       paddingBottom: TOUCH_REACH,
     },
     iconSlot: {
