@@ -182,10 +182,10 @@ describe('drawing', () => {
     expect(tabs.map((button) => button.props.accessibilityLabel)).toEqual([...MAIN_TAB_NAMES]);
     const bar = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style);
     const tab = StyleSheet.flatten(tabs[0].props.style);
-    expect(tab.height).toBeGreaterThanOrEqual(44);
+    expect(tab.minHeight).toBeGreaterThanOrEqual(44);
     // Without the inset the bar keeps the height the tutorial's spotlight is placed from.
     expect(bar.paddingBottom - bar.paddingTop).toBe(24);
-    expect(bar.paddingTop + tab.height + bar.paddingTop).toBe(TAB_BAR_HEIGHT);
+    expect(bar.paddingTop + tab.minHeight + bar.paddingTop).toBe(TAB_BAR_HEIGHT);
   });
 
   it.each<[ThemeName, string]>([
