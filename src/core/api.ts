@@ -66,7 +66,7 @@ type TemporalNow = { Now?: { timeZoneId?: () => string } };
 function timeZone(): string | undefined {
   try {
     // Where the engine has Temporal it names the zone at once; the first Intl formatter sets up
-    // its locale data first, which on a slow phone holds the start-up's first request ~50 ms.
+    // its locale data first, which on a slow phone holds the first request for tens of ms.
     const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal;
     const named = temporal?.Now?.timeZoneId?.();
     if (named) return named;
