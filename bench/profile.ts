@@ -64,6 +64,7 @@ interface Timeline {
   fontsLoaded: number;
   userRequestStart: number;
   userRequestEnd: number;
+  monthDataStart: number;
   monthDataEnd: number;
   firstScreen: number;
 }
@@ -77,6 +78,7 @@ const TIMELINE_LABELS: [keyof Timeline, string][] = [
   ['fontsLoaded', 'fonts loaded'],
   ['userRequestStart', '"/api/user" asked'],
   ['userRequestEnd', '"/api/user" answered'],
+  ['monthDataStart', 'month data asked'],
   ['monthDataEnd', 'month data answered'],
   ['firstScreen', 'Calendar drawn with its shapes'],
 ];
@@ -201,6 +203,7 @@ async function main() {
           fontsLoaded: load.fontsEnd,
           userRequestStart: load.userRequest[0],
           userRequestEnd: load.userRequest[1],
+          monthDataStart: load.calendarRequest[0],
           monthDataEnd: load.calendarRequest[1],
           firstScreen: load.calendarAt,
         });

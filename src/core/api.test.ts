@@ -102,6 +102,21 @@ describe('requests', () => {
     }
   });
 
+  it('names the zone Temporal reports where the engine has it, without an Intl formatter', async () => {
+    const spy = jest.spyOn(Intl, 'DateTimeFormat');
+    const holder = globalThis as { Temporal?: unknown };
+    holder.Temporal = { Now: { timeZoneId: () => 'Pacific/Chatham' } };
+    try {
+      service.answer({ status: 200, json: {} });
+      await api.get('/api/user');
+      expect(service.last().headers['X-Time-Zone']).toBe('Pacific/Chatham');
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      delete holder.Temporal;
+      spy.mockRestore();
+    }
+  });
+
   it('fails with the store error when the token cannot be read', async () => {
     fakeSecureStore.failReads = new Error('keystore locked');
     await expect(api.get('/x')).rejects.toThrow('keystore locked');

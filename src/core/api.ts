@@ -60,9 +60,16 @@ function errorText(body: unknown): string | undefined {
   return undefined;
 }
 
+type TemporalNow = { Now?: { timeZoneId?: () => string } };
+
 /** The device's IANA time zone: the service counts the user's calendar day in it. */
 function timeZone(): string | undefined {
   try {
+    // Where the engine has Temporal it names the zone at once; the first Intl formatter sets up
+    // its locale data first, which on a slow phone holds the first request for tens of ms.
+    const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal;
+    const named = temporal?.Now?.timeZoneId?.();
+    if (named) return named;
     return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
   } catch {
     return undefined;

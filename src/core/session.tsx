@@ -85,7 +85,14 @@ async function hasToken(): Promise<boolean> {
   }
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({
+  children,
+  onCachedEntry,
+}: {
+  children: ReactNode;
+  /** Told once at start when the user comes in on the cached record, before the first screen. */
+  onCachedEntry?: (user: User) => void;
+}) {
   const [user, setUser] = useState<User | null>(null);
   const [status, setStatus] = useState<SessionStatus>('loading');
   const [showConnectionIssue, setShowConnectionIssue] = useState(false);
@@ -99,6 +106,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const issueTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fallbackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Read once, at start; a later change of the prop does not ask again.
+  const cachedEntry = useRef(onCachedEntry);
 
   const holdUser = useCallback((next: User | null) => {
     userRef.current = next;
@@ -143,6 +153,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (!userRef.current) {
       holdUser(cached);
       setIsCachedRecord(true);
+      cachedEntry.current?.(cached);
+      cachedEntry.current = undefined;
     }
     setStatus((current) => (current === 'loading' ? 'authed' : current));
     return true;

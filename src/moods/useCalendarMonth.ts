@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { getCalendarData } from './calendarApi';
 import type { CalendarData } from './calendarApi';
 import { calendarMonth, shiftMonth } from './monthGrid';
+import { takeEarlyMonth } from './monthPrefetch';
 import { useLoad } from '../core/useLoad';
 
 const NO_DATA: CalendarData = { datesWithData: [], avgMoodByDate: {} };
@@ -16,7 +17,11 @@ const NO_DATA: CalendarData = { datesWithData: [], avgMoodByDate: {} };
 export function useCalendarMonth() {
   const [shown, setShown] = useState(() => new Date());
   const { year, month } = calendarMonth(shown);
-  const load = useCallback(() => getCalendarData(year, month), [year, month]);
+  // The first load may find its answer already asked for while the app started.
+  const load = useCallback(
+    () => takeEarlyMonth(year, month) ?? getCalendarData(year, month),
+    [year, month],
+  );
   const { data, error, reload } = useLoad(load, {
     key: [year, month],
     manual: true,

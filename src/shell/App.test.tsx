@@ -81,6 +81,21 @@ describe('the start of a returning user', () => {
   });
 
   it.each([
+    ['the tabs', maya, 1],
+    ['the lock', { ...maya, appLockEnabled: true }, 0],
+    ['onboarding', { ...maya, onboardingComplete: false }, 0],
+  ] as const)(
+    'opening on %s, asks for the month before the check answers only where it shows',
+    async (_view, cached, monthRequests) => {
+      await startReturning(cached);
+      expect(userChecks()).toBe(1);
+      // The Calendar's first load takes the early request rather than asking again.
+      const months = service.requests.filter((r) => r.url.includes('/api/calendar-data'));
+      expect(months).toHaveLength(monthRequests);
+    },
+  );
+
+  it.each([
     ['light', 'dark'],
     ['dark', 'light'],
   ] as const)(

@@ -19,7 +19,9 @@ import type { UpdateFlow } from '../updates/useUpdateFlow';
 import { ErrorBoundary } from './ErrorBoundary';
 import { hiddenProps } from './hidden';
 import { isMainTab, navigationRef } from './navigation';
-import { RootNavigator } from './RootNavigator';
+import { prefetchThisMonth } from '../moods/monthPrefetch';
+import { RootNavigator, rootView } from './RootNavigator';
+import type { User } from '../core/user';
 
 // Drawn only when there is something to announce, so they stay out of the first chunk.
 const NoticeBanners = lazy(() =>
@@ -28,6 +30,15 @@ const NoticeBanners = lazy(() =>
 const UpdateDownloadScreen = lazy(() =>
   import('../updates/UpdateDownloadScreen').then((m) => ({ default: m.UpdateDownloadScreen })),
 );
+
+/**
+ * A user who comes in on the cached record opens on the Calendar: its month is asked for at
+ * once. Not behind the lock or before onboarding, where nothing of it would show.
+ */
+function warmUpFor(user: User) {
+  const view = rootView('authed', user.onboardingComplete === true, user.appLockEnabled === true);
+  if (view === 'main') prefetchThisMonth();
+}
 
 /** Leaving the download page shows Tasks when a main tab is showing. */
 function goToTasks() {
@@ -100,7 +111,7 @@ export function App() {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProvider>
-        <AuthProvider>
+        <AuthProvider onCachedEntry={warmUpFor}>
           <AppLockProvider>
             <Shell updates={updates} maintenance={maintenance} />
           </AppLockProvider>
