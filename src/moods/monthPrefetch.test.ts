@@ -1,4 +1,9 @@
-import { EARLY_MONTH_MS, prefetchThisMonth, takeEarlyMonth } from './monthPrefetch';
+import { act, render } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { EARLY_MONTH_MS, EarlyMonthGuard, prefetchThisMonth, takeEarlyMonth } from './monthPrefetch';
+import { setToken } from '../core/api';
+import { AuthProvider } from '../core/session';
 import { installFakeFetch } from '../test/fakeFetch';
 
 const MARCH = { datesWithData: ['2025-03-02'], avgMoodByDate: { '2025-03-02': 7 } };
@@ -39,5 +44,20 @@ describe('the early month', () => {
     prefetchThisMonth();
     await jest.runAllTimersAsync();
     expect(takeEarlyMonth(2025, 4)).toBeNull();
+  });
+
+  it('is dropped once the session turns out signed out, so a later user cannot take it', async () => {
+    await setToken('refused');
+    service.otherwise((request) =>
+      request.url.endsWith('/api/user')
+        ? { status: 401, json: { error: 'Not signed in.' } }
+        : { status: 200, json: MARCH },
+    );
+    prefetchThisMonth();
+    render(createElement(AuthProvider, null, createElement(EarlyMonthGuard)));
+    await act(async () => {
+      await jest.runAllTimersAsync();
+    });
+    expect(takeEarlyMonth(2025, 3)).toBeNull();
   });
 });

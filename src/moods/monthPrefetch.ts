@@ -1,6 +1,9 @@
+import { useEffect } from 'react';
+
 import { getCalendarData } from './calendarApi';
 import type { CalendarData } from './calendarApi';
 import { calendarMonth } from './monthGrid';
+import { useAuth } from '../core/session';
 
 /** How long an early answer stays good for the Calendar's first load. */
 export const EARLY_MONTH_MS = 5000;
@@ -27,4 +30,13 @@ export function takeEarlyMonth(year: number, month: number): Promise<CalendarDat
   early = null;
   if (!taken || taken.year !== year || taken.month !== month) return null;
   return Date.now() - taken.at <= EARLY_MONTH_MS ? taken.answer : null;
+}
+
+/** Drops an untaken early answer once nobody is signed in, so no later user can take it. */
+export function EarlyMonthGuard(): null {
+  const { status } = useAuth();
+  useEffect(() => {
+    if (status === 'guest') early = null;
+  }, [status]);
+  return null;
 }

@@ -19,7 +19,7 @@ import type { UpdateFlow } from '../updates/useUpdateFlow';
 import { ErrorBoundary } from './ErrorBoundary';
 import { hiddenProps } from './hidden';
 import { isMainTab, navigationRef } from './navigation';
-import { prefetchThisMonth } from '../moods/monthPrefetch';
+import { EarlyMonthGuard, prefetchThisMonth } from '../moods/monthPrefetch';
 import { RootNavigator, rootView } from './RootNavigator';
 import type { User } from '../core/user';
 
@@ -112,6 +112,7 @@ export function App() {
     <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProvider>
         <AuthProvider onCachedEntry={warmUpFor}>
+          <EarlyMonthGuard />
           <AppLockProvider>
             <Shell updates={updates} maintenance={maintenance} />
           </AppLockProvider>
