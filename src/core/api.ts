@@ -63,7 +63,7 @@ function errorText(body: unknown): string | undefined {
 type TemporalNow = { Now?: { timeZoneId?: () => string } };
 
 /** The device's IANA time zone: the service counts the user's calendar day in it. */
-function timeZone(): string | undefined {
+export function deviceTimeZone(): string | undefined {
   try {
     // Where the engine has Temporal it names the zone at once; the first Intl formatter sets up
     // its locale data first, which on a slow phone holds the first request for tens of ms.
@@ -81,7 +81,7 @@ async function baseHeaders(): Promise<Record<string, string>> {
   const token = await getToken();
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Bearer ${token}`;
-  const zone = timeZone();
+  const zone = deviceTimeZone();
   if (zone) headers['X-Time-Zone'] = zone;
   return headers;
 }

@@ -1,10 +1,4 @@
-import { API_BASE_URL, getToken } from '../core/api';
-
-/** The device's IANA zone, so that the service's "today" is the user's own day. */
-function deviceTimeZone(): string | undefined {
-  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  return typeof zone === 'string' && zone.length > 0 ? zone : undefined;
-}
+import { API_BASE_URL, deviceTimeZone, getToken } from '../core/api';
 
 /**
  * The widgets' own small request routine: it runs while no screen is open, so it keeps to
