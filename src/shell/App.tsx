@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLockProvider } from '../core/appLock';
 import { AuthProvider } from '../core/session';
+import { lazyPart } from '../core/lazyLoad';
 import { DialogHost } from '../platform/dialog';
 import { initialSafeAreaMetrics } from '../platform/safeArea';
 import {
@@ -24,11 +25,11 @@ import { RootNavigator, rootView } from './RootNavigator';
 import type { User } from '../core/user';
 
 // Drawn only when there is something to announce, so they stay out of the first chunk.
-const NoticeBanners = lazy(() =>
-  import('../updates/NoticeBanners').then((m) => ({ default: m.NoticeBanners })),
+const NoticeBanners = lazyPart(() =>
+  import('../updates/NoticeBanners').then((m) => m.NoticeBanners),
 );
-const UpdateDownloadScreen = lazy(() =>
-  import('../updates/UpdateDownloadScreen').then((m) => ({ default: m.UpdateDownloadScreen })),
+const UpdateDownloadScreen = lazyPart(() =>
+  import('../updates/UpdateDownloadScreen').then((m) => m.UpdateDownloadScreen),
 );
 
 /**
@@ -62,23 +63,19 @@ function Shell({ updates, maintenance }: { updates: UpdateFlow; maintenance: Mai
       <View style={styles.fill} {...hiddenProps(downloading)}>
         {navigator}
       </View>
-      <Suspense fallback={null}>
-        {downloading ? (
-          <UpdateDownloadScreen
-            progress={updates.progress}
-            versionName={updates.versionName}
-            appName={appDisplayName()}
-            onSkip={updates.skipDownload}
-          />
-        ) : null}
-      </Suspense>
+      {downloading ? (
+        <UpdateDownloadScreen
+          progress={updates.progress}
+          versionName={updates.versionName}
+          appName={appDisplayName()}
+          onSkip={updates.skipDownload}
+        />
+      ) : null}
       <StatusBar style={theme === 'light' ? 'dark' : 'light'} />
       {maintenance.message || updates.banner ? (
         // A banner whose code cannot be fetched is left out rather than taking the app down.
         <ErrorBoundary fallback={null}>
-          <Suspense fallback={null}>
-            <NoticeBanners maintenance={maintenance} update={updates} />
-          </Suspense>
+          <NoticeBanners maintenance={maintenance} update={updates} />
         </ErrorBoundary>
       ) : null}
       <DialogHost
