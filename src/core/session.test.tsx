@@ -35,6 +35,13 @@ async function advance(ms: number) {
   });
 }
 
+/** Holds the next request until the returned function gives it `answer`. */
+function holdCheck(answer: Exclude<Parameters<typeof service.answer>[0], Function>): () => void {
+  let release!: () => void;
+  service.answer(() => new Promise((resolve) => (release = () => resolve(answer))));
+  return () => release();
+}
+
 const userChecks = () => service.requests.filter((r) => r.url === '/api/user').length;
 
 beforeEach(() => {
@@ -65,13 +72,7 @@ describe('start-up check', () => {
   it('draws from the cached record while the check is out, and the answer replaces it', async () => {
     await setToken('tok');
     fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify({ id: 7, username: 'cached' }));
-    let answerCheck!: () => void;
-    service.answer(
-      () =>
-        new Promise(
-          (resolve) => (answerCheck = () => resolve({ status: 200, json: { user: maya } })),
-        ),
-    );
+    const answerCheck = holdCheck({ status: 200, json: { user: maya } });
     await start();
     expect(userChecks()).toBe(1);
     expect(session).toMatchObject({
@@ -88,13 +89,7 @@ describe('start-up check', () => {
   it('an answer that confirms the cached record as it is redraws no screen', async () => {
     await setToken('tok');
     fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify(maya));
-    let answerCheck!: () => void;
-    service.answer(
-      () =>
-        new Promise(
-          (resolve) => (answerCheck = () => resolve({ status: 200, json: { user: maya } })),
-        ),
-    );
+    const answerCheck = holdCheck({ status: 200, json: { user: maya } });
     await start();
     const held = session;
     await act(async () => answerCheck());
@@ -106,8 +101,7 @@ describe('start-up check', () => {
   it('a cached start that the service answers without a user becomes a guest', async () => {
     await setToken('tok');
     fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify(maya));
-    let answerCheck!: () => void;
-    service.answer(() => new Promise((resolve) => (answerCheck = () => resolve({ status: 401 }))));
+    const answerCheck = holdCheck({ status: 401 });
     await start();
     expect(session.status).toBe('authed');
     await act(async () => answerCheck());
@@ -146,13 +140,7 @@ describe('start-up check', () => {
   it('a check that answers while the fallback reads the stores is not overruled by it', async () => {
     await setToken('tok');
     fakeKeyValueStore.items.set(CACHED_USER_KEY, JSON.stringify({ id: 7, username: 'cached' }));
-    let answerCheck!: () => void;
-    service.answer(
-      () =>
-        new Promise(
-          (resolve) => (answerCheck = () => resolve({ status: 200, json: { user: maya } })),
-        ),
-    );
+    const answerCheck = holdCheck({ status: 200, json: { user: maya } });
     const reads: (() => void)[] = [];
     const read = keyValueStore.getStoredValue;
     jest
