@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useFormSubmitButton } from './formSubmit';
 import { friendlyError } from '../core/api';
 import { showDialog } from '../platform/dialog';
 import { hapticError, hapticSuccess, hapticTap } from '../platform/haptics';
+import { Drawing, Path } from '../platform/vector';
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
@@ -134,7 +134,7 @@ export function AsyncButton({
         <ActivityIndicator aria-hidden size="small" color={ink} testID="async-button-spinner" />
       ) : null}
       {state === 'success' ? (
-        <Svg
+        <Drawing
           width={checkSize}
           height={checkSize}
           viewBox="0 0 24 24"
@@ -148,7 +148,7 @@ export function AsyncButton({
             strokeLinecap="round"
             strokeLinejoin="round"
           />
-        </Svg>
+        </Drawing>
       ) : null}
     </Pressable>
   );

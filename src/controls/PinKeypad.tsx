@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 import { hapticTap } from '../platform/haptics';
+import { Drawing, Path } from '../platform/vector';
 
 export const PIN_MAX_LENGTH = 6;
 
@@ -28,7 +28,7 @@ export type PinKeypadProps = {
 
 function FingerprintIcon({ color }: { color: string }) {
   return (
-    <Svg width={30} height={30} viewBox="0 0 24 24" fill="none">
+    <Drawing width={30} height={30} viewBox="0 0 24 24" fill="none">
       {[
         'M6.2 6.6a8 8 0 0 1 11.6 0',
         'M4.5 12.5a7.5 7.5 0 0 1 15 0v.8',
@@ -38,7 +38,7 @@ function FingerprintIcon({ color }: { color: string }) {
       ].map((d) => (
         <Path key={d} d={d} stroke={color} strokeWidth={1.6} strokeLinecap="round" />
       ))}
-    </Svg>
+    </Drawing>
   );
 }
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Drawing, Path } from '../platform/vector';
 
 import { dayShapePath } from './dayShapePath';
 
@@ -20,18 +20,12 @@ const FILL_OPACITY = 0.8;
 export const DayShape = memo(function DayShape({ shape, color, size }: DayShapeProps) {
   const path = dayShapePath(shape);
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 100 100"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <Drawing width={size} height={size} viewBox="0 0 100 100">
       {path === null ? (
         <Circle cx={50} cy={50} r={48} fill={color} fillOpacity={FILL_OPACITY} />
       ) : (
         <Path d={path} fill={color} fillOpacity={FILL_OPACITY} />
       )}
-    </Svg>
+    </Drawing>
   );
 });

@@ -33,6 +33,7 @@ import type * as panClickGuard from './panClickGuard';
 import type * as safeArea from './safeArea';
 import type * as secureStore from './secureStore';
 import type * as slider from './slider';
+import type * as vector from './vector';
 import type * as sharing from './sharing';
 import type * as sound from './sound';
 import type * as widgets from './widgets';
@@ -86,6 +87,7 @@ import * as secureStoreWeb from './secureStore.web';
 import * as sliderWeb from './slider.web';
 import * as sharingWeb from './sharing.web';
 import * as soundWeb from './sound.web';
+import * as vectorWeb from './vector.web';
 import * as widgetsWeb from './widgets.web';
 
 export const webTwins = {
@@ -116,6 +118,7 @@ export const webTwins = {
   slider: sliderWeb satisfies typeof slider,
   sharing: sharingWeb satisfies typeof sharing,
   sound: soundWeb satisfies typeof sound,
+  vector: vectorWeb satisfies typeof vector,
   widgets: widgetsWeb satisfies typeof widgets,
 };
 

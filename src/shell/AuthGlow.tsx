@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { useSvgId } from '../controls/useSvgId';
+import { Defs, Drawing, RadialGradient, Rect, Stop } from '../platform/vector';
 
 // The same warm glow in both themes: the dark accent at low opacity.
 const GLOW = '#dd9a4d';
@@ -12,7 +12,7 @@ export function AuthGlow() {
   const gradientId = useSvgId('auth-glow');
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <Svg width={width} height={height}>
+      <Drawing width={width} height={height}>
         <Defs>
           <RadialGradient
             id={gradientId}
@@ -26,7 +26,7 @@ export function AuthGlow() {
           </RadialGradient>
         </Defs>
         <Rect x={0} y={0} width={width} height={height} fill={`url(#${gradientId})`} />
-      </Svg>
+      </Drawing>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import { Circle, Drawing, Line, Path, Rect } from '../platform/vector';
 
 import type { MainTabName } from './navigation';
 
@@ -10,7 +10,7 @@ const DEFAULT_SIZE = 22;
 /** The shared frame: a 24-point grid, outlines only. */
 function Outline({ color, size = DEFAULT_SIZE, children }: TabIconProps & { children: ReactNode }) {
   return (
-    <Svg
+    <Drawing
       width={size}
       height={size}
       viewBox="0 0 24 24"
@@ -21,7 +21,7 @@ function Outline({ color, size = DEFAULT_SIZE, children }: TabIconProps & { chil
       strokeLinejoin="round"
     >
       {children}
-    </Svg>
+    </Drawing>
   );
 }
 

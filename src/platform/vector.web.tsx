@@ -1,0 +1,62 @@
+// The browser draws these as its own SVG elements: the drawings of the first screens skip
+// the native drawing library's web layer, which costs time on every element drawn, and that
+// library stays out of the start-up chunks.
+import type { ReactNode } from 'react';
+
+import type {
+  CircleProps,
+  DrawingProps,
+  LineProps,
+  PathProps,
+  RadialGradientProps,
+  RectProps,
+  StopProps,
+} from './vector';
+
+export type {
+  CircleProps,
+  DrawingProps,
+  LineProps,
+  PathProps,
+  RadialGradientProps,
+  RectProps,
+  StopProps,
+} from './vector';
+
+const FRAME = { display: 'block', flexShrink: 0 } as const;
+
+export function Drawing({ children, testID, ...props }: DrawingProps) {
+  return (
+    <svg {...props} aria-hidden="true" focusable="false" data-testid={testID} style={FRAME}>
+      {children}
+    </svg>
+  );
+}
+
+export function Circle(props: CircleProps) {
+  return <circle {...props} />;
+}
+
+export function Path(props: PathProps) {
+  return <path {...props} />;
+}
+
+export function Rect(props: RectProps) {
+  return <rect {...props} />;
+}
+
+export function Line(props: LineProps) {
+  return <line {...props} />;
+}
+
+export function Defs({ children }: { children?: ReactNode }) {
+  return <defs>{children}</defs>;
+}
+
+export function RadialGradient(props: RadialGradientProps) {
+  return <radialGradient {...props} />;
+}
+
+export function Stop(props: StopProps) {
+  return <stop {...props} />;
+}
