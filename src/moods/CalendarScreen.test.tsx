@@ -7,6 +7,7 @@ import {
   shapeOf,
   startCalendarService,
 } from './calendarScreen.fixture';
+import { HOLD_GRID_MS, prefetchThisMonth } from './monthPrefetch';
 import { flush, wait } from '../test/tab.fixture';
 import type { CalendarService, SeedChart, SeedMood } from './calendarScreen.fixture';
 import { fakeDialogs } from '../test/fakes';
@@ -141,6 +142,48 @@ describe('the month', () => {
     february.release(0);
     await flush();
     expect(screen.getByRole('heading', { name: /^March 2024:/ })).toBeTruthy();
+    expect(shapeOf(MARCH_5)?.color).toBe(moodColor(8));
+  });
+});
+
+describe('the first draw, with this month asked for while the app started', () => {
+  const HELD = '/api/calendar-data?year=2024&month=3';
+  const MOODS = [{ date: '2024-03-05', score: 8 }];
+
+  it('waits for the answer and draws the days with their shapes at once', async () => {
+    service = await startCalendarService({ moods: MOODS });
+    const asked = service.hold('GET', HELD);
+    prefetchThisMonth();
+    // Each draw after the first (no grid yet, checked below) notes March 5's shape, if drawn.
+    const drawsOfMarch5: (string | undefined)[] = [];
+    let mounted = false;
+    tab = renderCalendarScreen({
+      onRender: () => {
+        if (!mounted) return;
+        const day = screen.queryByRole('button', { name: new RegExp(`^${MARCH_5}`) });
+        if (day) drawsOfMarch5.push(shapeOf(MARCH_5)?.color);
+      },
+    });
+    mounted = true;
+    await wait(HOLD_GRID_MS / 2);
+    expect(screen.getByRole('heading', { name: /^March 2024/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: new RegExp(`^${MARCH_5}`) })).toBeNull();
+    asked.release(0);
+    await flush();
+    expect(drawsOfMarch5).toEqual([moodColor(8)]);
+    expect(monthRequests()).toEqual(['year=2024&month=3']);
+  });
+
+  it('draws the days without shapes once the hold is over, and the shapes when they come', async () => {
+    service = await startCalendarService({ moods: MOODS });
+    const asked = service.hold('GET', HELD);
+    prefetchThisMonth();
+    tab = renderCalendarScreen();
+    await wait(HOLD_GRID_MS);
+    expect(dayButton(MARCH_5)).toBeTruthy();
+    expect(shapeOf(MARCH_5)).toBeUndefined();
+    asked.release(0);
+    await flush();
     expect(shapeOf(MARCH_5)?.color).toBe(moodColor(8));
   });
 });

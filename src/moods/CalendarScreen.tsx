@@ -64,14 +64,16 @@ export function CalendarScreen({ sheets }: { sheets: CalendarSheets }) {
         )}
         {month.error ? <ErrorBanner message={month.error} onRetry={retryMonth} /> : null}
         <View style={styles.grid}>
-          <CalendarGrid
-            year={shown.getFullYear()}
-            month={shown.getMonth()}
-            data={month.data}
-            todayKey={dateKey(now)}
-            size={boxSide}
-            onOpenDay={day.openDay}
-          />
+          {month.holdGrid ? null : (
+            <CalendarGrid
+              year={shown.getFullYear()}
+              month={shown.getMonth()}
+              data={month.data}
+              todayKey={dateKey(now)}
+              size={boxSide}
+              onOpenDay={day.openDay}
+            />
+          )}
         </View>
       </ScrollView>
       {day.selected !== null ? (

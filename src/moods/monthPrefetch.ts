@@ -8,7 +8,16 @@ import { useAuth } from '../core/session';
 /** How long an early answer stays good for the Calendar's first load. */
 export const EARLY_MONTH_MS = 5000;
 
-type Early = { year: number; month: number; at: number; answer: Promise<CalendarData> };
+/** How long the Calendar's grid waits for an early answer still on its way. */
+export const HOLD_GRID_MS = 300;
+
+type Early = {
+  year: number;
+  month: number;
+  at: number;
+  answer: Promise<CalendarData>;
+  settled: boolean;
+};
 
 let early: Early | null = null;
 
@@ -19,9 +28,22 @@ let early: Early | null = null;
 export function prefetchThisMonth(): void {
   const { year, month } = calendarMonth(new Date());
   const answer = getCalendarData(year, month);
+  const asked: Early = { year, month, at: Date.now(), answer, settled: false };
   // Whoever takes it sees the failure; untaken, it is dropped quietly.
-  answer.catch(() => {});
-  early = { year, month, at: Date.now(), answer };
+  answer.then(
+    () => (asked.settled = true),
+    () => (asked.settled = true),
+  );
+  early = asked;
+}
+
+/**
+ * The early answer for this month while it is still on its way, for the grid to wait on:
+ * drawn before it, the grid would be drawn again for the shapes a moment later.
+ */
+export function earlyMonthOnItsWay(year: number, month: number): Promise<unknown> | null {
+  if (!early || early.settled || early.year !== year || early.month !== month) return null;
+  return early.answer;
 }
 
 /** The early answer for this month, handed out once and only while fresh; null otherwise. */

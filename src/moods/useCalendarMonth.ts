@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { getCalendarData } from './calendarApi';
 import type { CalendarData } from './calendarApi';
 import { calendarMonth, shiftMonth } from './monthGrid';
-import { takeEarlyMonth } from './monthPrefetch';
+import { HOLD_GRID_MS, earlyMonthOnItsWay, takeEarlyMonth } from './monthPrefetch';
 import { useLoad } from '../core/useLoad';
 
 const NO_DATA: CalendarData = { datesWithData: [], avgMoodByDate: {} };
@@ -27,6 +27,19 @@ export function useCalendarMonth() {
     manual: true,
     initial: NO_DATA,
   });
+  const [awaited, setAwaited] = useState(() => earlyMonthOnItsWay(year, month));
+  useEffect(() => {
+    if (!awaited) return;
+    let live = true;
+    const stop = () => live && setAwaited(null);
+    const timer = setTimeout(stop, HOLD_GRID_MS);
+    // Settles in the same turn as the first load's answer, so both land in one draw.
+    awaited.then(stop, stop);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [awaited]);
   const focused = useIsFocused();
   useEffect(() => {
     if (focused) void reload();
@@ -37,5 +50,15 @@ export function useCalendarMonth() {
   const showNext = useCallback(() => setShown((date) => shiftMonth(date, 1)), []);
   const showToday = useCallback(() => setShown(new Date()), []);
 
-  return { shown, data, error, reload, showPrevious, showNext, showToday };
+  return {
+    shown,
+    data,
+    error,
+    /** The first draw waits (briefly) for this month's answer already on its way. */
+    holdGrid: awaited !== null,
+    reload,
+    showPrevious,
+    showNext,
+    showToday,
+  };
 }
