@@ -30,6 +30,11 @@ export type LoadOptions<T> = {
   /** What `data` holds before the first answer; `undefined` when not given. */
   initial?: T;
   /**
+   * An answer already in hand for the first key, such as one asked for while the app started:
+   * `data` holds it from the first draw, and the first load runs all the same.
+   */
+  seed?: T;
+  /**
    * Runs once an answer shows, and the load waits for it; a failure here counts as that load's
    * failure. `again` starts a fresh load with the same options and waits for it (it does nothing
    * once a later load has shown its outcome or the owner has gone).
@@ -91,12 +96,12 @@ export function useLoad<T>(
 export function useLoad<T>(load: () => Promise<T>, options?: LoadOptions<T>): Loaded<T>;
 export function useLoad<T>(
   load: () => Promise<T>,
-  { key = NO_KEY, manual = false, initial, afterLoad }: LoadOptions<T> = {},
+  { key = NO_KEY, manual = false, initial, seed, afterLoad }: LoadOptions<T> = {},
 ): Loaded<T, T | undefined> {
   const currentKey = useStableKey(key);
   const [shown, setShown] = useState<Shown<T | undefined>>(() => ({
     key: currentKey,
-    data: initial,
+    data: seed ?? initial,
     error: '',
   }));
   const begin = useLatestOnly();

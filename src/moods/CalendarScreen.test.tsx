@@ -174,6 +174,16 @@ describe('the first draw, with this month asked for while the app started', () =
     expect(monthRequests()).toEqual(['year=2024&month=3']);
   });
 
+  it('with the answer already in, draws the shapes in its very first draw', async () => {
+    service = await startCalendarService({ moods: MOODS });
+    prefetchThisMonth();
+    await flush();
+    tab = renderCalendarScreen();
+    expect(shapeOf(MARCH_5)?.color).toBe(moodColor(8));
+    await flush();
+    expect(monthRequests()).toEqual(['year=2024&month=3']);
+  });
+
   it('draws the days without shapes once the hold is over, and the shapes when they come', async () => {
     service = await startCalendarService({ moods: MOODS });
     const asked = service.hold('GET', HELD);

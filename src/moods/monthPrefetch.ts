@@ -17,6 +17,8 @@ type Early = {
   at: number;
   answer: Promise<CalendarData>;
   settled: boolean;
+  /** The answer, once it came. */
+  data?: CalendarData;
 };
 
 let early: Early | null = null;
@@ -31,10 +33,19 @@ export function prefetchThisMonth(): void {
   const asked: Early = { year, month, at: Date.now(), answer, settled: false };
   // Whoever takes it sees the failure; untaken, it is dropped quietly.
   answer.then(
-    () => (asked.settled = true),
+    (data) => {
+      asked.settled = true;
+      asked.data = data;
+    },
     () => (asked.settled = true),
   );
   early = asked;
+}
+
+/** This month's early answer when it has already come and is still fresh, without taking it. */
+export function earlyMonthIn(year: number, month: number): CalendarData | undefined {
+  if (!early || early.year !== year || early.month !== month) return undefined;
+  return Date.now() - early.at <= EARLY_MONTH_MS ? early.data : undefined;
 }
 
 /**

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { getCalendarData } from './calendarApi';
 import type { CalendarData } from './calendarApi';
 import { calendarMonth, shiftMonth } from './monthGrid';
-import { HOLD_GRID_MS, earlyMonthOnItsWay, takeEarlyMonth } from './monthPrefetch';
+import { HOLD_GRID_MS, earlyMonthIn, earlyMonthOnItsWay, takeEarlyMonth } from './monthPrefetch';
 import { useLoad } from '../core/useLoad';
 
 const NO_DATA: CalendarData = { datesWithData: [], avgMoodByDate: {} };
@@ -22,10 +22,14 @@ export function useCalendarMonth() {
     () => takeEarlyMonth(year, month) ?? getCalendarData(year, month),
     [year, month],
   );
+  // An early answer already in is drawn at once (the first load takes it all the same); the
+  // grid waits briefly for one still on its way, rather than being drawn again for its shapes.
+  const [seed] = useState(() => earlyMonthIn(year, month));
   const { data, error, reload } = useLoad(load, {
     key: [year, month],
     manual: true,
     initial: NO_DATA,
+    seed,
   });
   const [awaited, setAwaited] = useState(() => earlyMonthOnItsWay(year, month));
   useEffect(() => {
