@@ -41,6 +41,7 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     if (!this.state.failed) return this.props.children;
     if (this.props.fallback !== undefined) return this.props.fallback;
+    const styles = panelStyles();
     return (
       <View style={styles.panel}>
         <Text style={styles.title}>Something went wrong</Text>
@@ -53,21 +54,26 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    backgroundColor: PANEL.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  title: { color: PANEL.title, fontSize: 20, fontFamily: 'Fraunces_500Medium', marginBottom: 8 },
-  hint: { color: PANEL.hint, fontSize: 14, textAlign: 'center', marginBottom: 20 },
-  button: {
-    backgroundColor: PANEL.button,
-    borderRadius: 999,
-    paddingHorizontal: 22,
-    paddingVertical: 12,
-  },
-  buttonLabel: { color: PANEL.buttonLabel, fontFamily: 'Inter_600SemiBold', fontSize: 15 },
-});
+let built: ReturnType<typeof buildStyles> | null = null;
+// Built when a panel is first drawn: most starts of the app never draw one.
+const panelStyles = () => (built ??= buildStyles());
+
+const buildStyles = () =>
+  StyleSheet.create({
+    panel: {
+      flex: 1,
+      backgroundColor: PANEL.background,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    title: { color: PANEL.title, fontSize: 20, fontFamily: 'Fraunces_500Medium', marginBottom: 8 },
+    hint: { color: PANEL.hint, fontSize: 14, textAlign: 'center', marginBottom: 20 },
+    button: {
+      backgroundColor: PANEL.button,
+      borderRadius: 999,
+      paddingHorizontal: 22,
+      paddingVertical: 12,
+    },
+    buttonLabel: { color: PANEL.buttonLabel, fontFamily: 'Inter_600SemiBold', fontSize: 15 },
+  });
