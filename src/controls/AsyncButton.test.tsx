@@ -36,10 +36,10 @@ async function renderButton(props: Partial<Parameters<typeof AsyncButton>[0]> = 
 
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 const shows = () =>
-  screen.queryByTestId('async-button-check')
+  // Both are hidden from screen readers: the button says it is busy, and then done.
+  screen.queryByTestId('async-button-check', { includeHiddenElements: true })
     ? 'check'
-    : // Hidden from screen readers: the button says it is busy.
-      screen.queryByTestId('async-button-spinner', { includeHiddenElements: true })
+    : screen.queryByTestId('async-button-spinner', { includeHiddenElements: true })
       ? 'spinner'
       : screen.queryByText('Save')
         ? 'title'

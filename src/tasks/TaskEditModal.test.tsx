@@ -179,7 +179,7 @@ describe('task body', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
     });
-    expect(screen.getByTestId('async-button-check')).toBeTruthy();
+    expect(screen.getByTestId('async-button-check', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('keeps the fields and shows the error when saving fails', async () => {
