@@ -50,9 +50,13 @@ function tasksOf(count: number): { daily: Task[]; todos: Task[] } {
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-type Answers = Map<string, unknown>;
+/** The service's answers to the screen's reads as JSON text, by path (and list). */
+type Answers = Map<string, string>;
 
-/** The service's answers to the screen's reads, by path (and list). */
+/**
+ * The service's answers to the screen's reads, by path (and list), written out once: writing
+ * 5000 tasks out again for every mount would time this harness, not the screen.
+ */
 async function answersFor(count: number): Promise<Answers> {
   const { daily, todos } = tasksOf(count);
   const habits = Array.from({ length: 5 }, (_, i) => habit(`Habit ${i + 1}`, [true, false]));
@@ -60,7 +64,7 @@ async function answersFor(count: number): Promise<Answers> {
   const reads = ['/api/user', '/api/tasks?isDaily=1', '/api/tasks?isDaily=0', '/api/habits'];
   const answers: Answers = new Map();
   for (const read of [...reads, '/api/water', '/api/fun-fact']) {
-    answers.set(read, await call('GET', read));
+    answers.set(read, JSON.stringify(await call('GET', read)));
   }
   return answers;
 }
@@ -71,7 +75,9 @@ async function mountOnce(answers: Answers): Promise<number> {
   resetFakes();
   fakeSecureStore.items.set('veldo_auth_token', 'bench');
   installFakeFetch().otherwise(({ url }) =>
-    answers.has(readOf(url)) ? { status: 200, json: answers.get(readOf(url)) } : { status: 404 },
+    answers.has(readOf(url))
+      ? { status: 200, text: answers.get(readOf(url)), contentType: 'application/json' }
+      : { status: 404 },
   );
   const start = now();
   const view = renderTasksScreen();
