@@ -129,7 +129,7 @@ async function createContext(app: FastifyInstance, config: ServerConfig): Promis
   const now = config.now ?? (() => new Date());
   const users = usersData(db, engine);
   const analytics = analyticsData(db);
-  const tasks = tasksData(db, engine, soleWriter);
+  const tasks = tasksData(db, engine, soleWriter, storage.grouped);
   return {
     storage,
     now,

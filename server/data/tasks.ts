@@ -1,6 +1,6 @@
 import { RawBuilder, sql } from 'kysely';
 
-import type { Db, Engine } from '../storage';
+import type { Db, Engine, GroupedWrites } from '../storage';
 import { prepare, Runner } from '../storage/prepared';
 import {
   dayNumber,
@@ -165,8 +165,11 @@ function flips(db: Db) {
   };
 }
 
-/** `cached` keeps computed lists in memory: only where this process is the only writer. */
-export function tasksData(db: Db, engine: Engine, cached: boolean) {
+/**
+ * `cached` keeps computed lists in memory: only where this process is the only writer.
+ * `grouped` (SQLite's one connection, outside any transaction) lets toggles share commits.
+ */
+export function tasksData(db: Db, engine: Engine, cached: boolean, grouped?: GroupedWrites) {
   const s = {
     list: prepare<{ userId: number; daily: number }, { list: string }>(db, (p) =>
       db
@@ -256,25 +259,41 @@ export function tasksData(db: Db, engine: Engine, cached: boolean) {
     }
   };
 
+  /** The toggle applied to the task read: its answer, and the one write that stores it. */
+  const toggled = (task: TaskRow, userId: number, id: number, today: string) => {
+    const todayNumber = dayNumber(today);
+    let write;
+    if (task[5] === 0) {
+      write = s.flipTodo.bind({ userId, id, today });
+      task[12] = 1 - task[12];
+    } else if (task[14].includes(todayNumber)) {
+      write = s.unmarkDay.bind({ id, day: today });
+      task[14] = task[14].filter((day) => day !== todayNumber);
+    } else {
+      write = s.markDay.bind({ id, day: today });
+      task[14].push(todayNumber);
+    }
+    return { answer: answer(task, today), write };
+  };
+
   // One read: it proves the task is the user's, tells which write to make, and with the
-  // change applied it is the answer.
+  // change applied it is the answer. On SQLite it runs at once and shares its commit with the
+  // other writes of its turn, unless a transaction holds the connection.
   const toggle = (userId: number, id: number, today: string) =>
+    grouped?.run((now) => {
+      const found = now(s.one.bind({ userId, id })).rows[0];
+      if (!found) return undefined;
+      const { answer, write } = toggled(JSON.parse(found.row) as TaskRow, userId, id, today);
+      now(write);
+      return answer;
+    }) ??
     db.transaction().execute(async (trx) => {
       if (engine === 'postgres' && !(await s.lock.first({ userId, id }, trx))) return undefined;
       const task = await row(userId, id, trx);
       if (!task) return undefined;
-      const todayNumber = dayNumber(today);
-      if (task[5] === 0) {
-        await s.flipTodo.run({ userId, id, today }, trx);
-        task[12] = 1 - task[12];
-      } else if (task[14].includes(todayNumber)) {
-        await s.unmarkDay.run({ id, day: today }, trx);
-        task[14] = task[14].filter((day) => day !== todayNumber);
-      } else {
-        await s.markDay.run({ id, day: today }, trx);
-        task[14].push(todayNumber);
-      }
-      return answer(task, today);
+      const { answer, write } = toggled(task, userId, id, today);
+      await trx.executeQuery(write);
+      return answer;
     });
 
   const isUsers = async (userId: number, taskId: number) =>

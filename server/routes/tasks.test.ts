@@ -152,7 +152,12 @@ describe('completion', () => {
     ['a to-do', todo('Call the bank')],
   ])('takes toggles of %s sent at once in turn, none lost', async (_kind, body) => {
     const { id } = await create(body);
-    await Promise.all(Array.from({ length: 7 }, () => call('PATCH', `/api/tasks/${id}/toggle`)));
+    const answers = await Promise.all(
+      Array.from({ length: 7 }, () => call('PATCH', `/api/tasks/${id}/toggle`)),
+    );
+    // Each answer holds the toggles before it: done and undone in turn.
+    const states = answers.map((res) => res.json<{ is_completed: number }>().is_completed);
+    expect(states.sort()).toEqual([0, 0, 0, 1, 1, 1, 1]);
     const listed = await list(body.is_daily as 0 | 1);
     expect(listed[0]).toMatchObject({ id, is_completed: 1 });
   });

@@ -8,10 +8,17 @@ import { migrations } from './migrations';
 import { checkConnection, createPool, VeldoPostgresDialect } from './postgres';
 import type { Database } from './schema';
 import { postgresSnapshot, Snapshot, sqliteSnapshot } from './snapshot';
-import { CachedSqliteDialect, durableWrite, openSqliteFile, startCheckpoints } from './sqlite';
+import {
+  CachedSqliteDialect,
+  durableWrite,
+  GroupedWrites,
+  openSqliteFile,
+  startCheckpoints,
+} from './sqlite';
 
 export type { Engine } from './engine';
 export type { Snapshot } from './snapshot';
+export type { GroupedWrites, RunNow } from './sqlite';
 export type Db = Kysely<Database>;
 
 export type StorageOptions =
@@ -27,6 +34,8 @@ export interface Storage {
    * requests stays true: SQLite. On PostgreSQL other instances write beside it.
    */
   soleWriter: boolean;
+  /** Small writes that share a commit with the others of their turn: SQLite only. */
+  grouped?: GroupedWrites;
   /**
    * True when another program (the demo or maintenance command, say) has committed to the
    * database since the last call, so that what this process remembers may be out of date.
@@ -117,7 +126,8 @@ export async function openStorage(
   const name = path.join(options.dataDir, 'veldo.db');
   preparePrivateFile(name);
   const file = openSqliteFile(name);
-  const db = new Kysely<Database>({ dialect: new CachedSqliteDialect(file) });
+  const dialect = new CachedSqliteDialect(file);
+  const db = new Kysely<Database>({ dialect });
   try {
     await migrate(db, 'sqlite');
     await takeInPictureFiles(db, options.dataDir);
@@ -133,6 +143,7 @@ export async function openStorage(
     engine: 'sqlite',
     db,
     soleWriter: true,
+    grouped: dialect.driver,
     changedElsewhere() {
       const now = dataVersion.get();
       if (now === seen) return false;

@@ -15,6 +15,8 @@ export interface Prepared<P, R> {
   first(params: P, on?: Runner): Promise<R | undefined>;
   /** Rows changed by a write. */
   run(params: P, on?: Runner): Promise<number>;
+  /** The statement with its values, for a driver that runs it itself. */
+  bind(params: P): CompiledQuery<R>;
 }
 
 /**
@@ -36,6 +38,7 @@ export function prepare<P extends Record<string, unknown>, R>(
     parameters: slots.map((slot, i) => (slot === null ? fixed[i] : params[slot])),
   });
   return {
+    bind,
     all: async (params, on = db) => (await on.executeQuery(bind(params))).rows,
     first: async (params, on = db) => (await on.executeQuery(bind(params))).rows[0],
     async run(params, on = db) {

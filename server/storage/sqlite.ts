@@ -19,6 +19,24 @@ export type SqliteFile = Database.Database;
 /** Distinct statements kept prepared; beyond this the cache starts over. */
 const MAX_STATEMENTS = 1000;
 
+/** Runs one statement at once. */
+export type RunNow = <R>(query: CompiledQuery<R>) => QueryResult<R>;
+
+/**
+ * Writes run at once on SQLite's one connection and committed together: every write of one
+ * turn of the event loop shares a transaction, which commits when the turn's I/O callbacks
+ * have run. A commit costs more than a small write, so concurrent writes share one.
+ */
+export interface GroupedWrites {
+  /**
+   * Runs `work` now inside this turn's transaction and resolves with its answer once that
+   * transaction has committed; rejects when the commit fails. Answers undefined when a query or
+   * a transaction of Kysely holds the connection: the caller then takes the usual way. `work`
+   * may read and make at most one write, since a failed statement undoes only itself.
+   */
+  run<T>(work: (now: RunNow) => T): Promise<T> | undefined;
+}
+
 /**
  * The one connection, with every statement prepared once by its SQL text. Kysely's own
  * SQLite driver prepares each statement again on every call, which costs about as much as
@@ -39,11 +57,15 @@ class CachedConnection implements DatabaseConnection {
     return statement;
   }
 
-  async executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+  runNow: RunNow = <R>({ sql, parameters }: CompiledQuery<R>): QueryResult<R> => {
     const statement = this.statement(sql);
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
+  };
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.runNow(query as CompiledQuery<R>);
   }
 
   async *streamQuery(): AsyncIterableIterator<QueryResult<never>> {
@@ -51,11 +73,23 @@ class CachedConnection implements DatabaseConnection {
   }
 }
 
-/** SQLite has one connection: callers take turns, in the order they asked. */
-class CachedDriver implements Driver {
+const BEGIN = CompiledQuery.raw('begin');
+const COMMIT = CompiledQuery.raw('commit');
+const ROLLBACK = CompiledQuery.raw('rollback');
+
+/** The grouped writes waiting for their commit. */
+type Group = { settle: ((error?: unknown) => void)[] };
+
+/**
+ * SQLite has one connection: callers take turns, in the order they asked. Grouped writes run
+ * between them; whoever asks for the connection next first commits the open group, so nothing
+ * else ever reads a write before its commit.
+ */
+class CachedDriver implements Driver, GroupedWrites {
   private readonly connection: CachedConnection;
   private held = false;
   private readonly waiting: (() => void)[] = [];
+  private group: Group | null = null;
 
   constructor(private readonly file: SqliteFile) {
     this.connection = new CachedConnection(file);
@@ -63,7 +97,61 @@ class CachedDriver implements Driver {
 
   async init() {}
 
+  run<T>(work: (now: RunNow) => T): Promise<T> | undefined {
+    if (this.held) return undefined;
+    if (!this.group) {
+      this.connection.runNow(BEGIN);
+      this.group = { settle: [] };
+      setImmediate(() => this.commitGroup());
+    }
+    const group = this.group;
+    let wrote = false;
+    const now: RunNow = (query) => {
+      if (wrote) throw new Error('A grouped write makes one change.');
+      const result = this.connection.runNow(query);
+      wrote = result.numAffectedRows !== undefined;
+      return result;
+    };
+    let answer: T;
+    try {
+      answer = work(now);
+    } catch (error) {
+      // A failed write undid itself, unless the failure ended the transaction (a full disk,
+      // say) and took the group with it; a failure after the write leaves it undone only by
+      // undoing the whole group.
+      if (wrote || !this.file.inTransaction) this.abandonGroup(error);
+      return Promise.reject(error);
+    }
+    return new Promise<T>((resolve, reject) =>
+      group.settle.push((error) => (error === undefined ? resolve(answer) : reject(error))),
+    );
+  }
+
+  /** Commits the open group, if any, and settles its writes. */
+  private commitGroup() {
+    if (!this.group) return;
+    try {
+      this.connection.runNow(COMMIT);
+    } catch (error) {
+      this.abandonGroup(error);
+      return;
+    }
+    this.endGroup();
+  }
+
+  private abandonGroup(error: unknown) {
+    if (this.file.inTransaction) this.connection.runNow(ROLLBACK);
+    this.endGroup(error);
+  }
+
+  private endGroup(error?: unknown) {
+    const group = this.group;
+    this.group = null;
+    for (const settle of group?.settle ?? []) settle(error);
+  }
+
   acquireConnection(): Promise<DatabaseConnection> {
+    this.commitGroup();
     if (!this.held) {
       this.held = true;
       return Promise.resolve(this.connection);
@@ -78,26 +166,31 @@ class CachedDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection) {
-    await connection.executeQuery(CompiledQuery.raw('begin'));
+    await connection.executeQuery(BEGIN);
   }
 
   async commitTransaction(connection: DatabaseConnection) {
-    await connection.executeQuery(CompiledQuery.raw('commit'));
+    await connection.executeQuery(COMMIT);
   }
 
   async rollbackTransaction(connection: DatabaseConnection) {
     // A failed statement may have ended the transaction already.
-    if (this.file.inTransaction) await connection.executeQuery(CompiledQuery.raw('rollback'));
+    if (this.file.inTransaction) await connection.executeQuery(ROLLBACK);
   }
 
   async destroy() {
+    this.commitGroup();
     this.file.close();
   }
 }
 
 export class CachedSqliteDialect implements Dialect {
-  constructor(private readonly file: SqliteFile) {}
-  createDriver = () => new CachedDriver(this.file);
+  /** The driver of the one connection; also runs the grouped writes. */
+  readonly driver: CachedDriver;
+  constructor(file: SqliteFile) {
+    this.driver = new CachedDriver(file);
+  }
+  createDriver = () => this.driver;
   createQueryCompiler = () => new SqliteQueryCompiler();
   createAdapter = () => new SqliteAdapter();
   createIntrospector = (db: Kysely<unknown>): DatabaseIntrospector => new SqliteIntrospector(db);
