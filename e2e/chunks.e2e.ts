@@ -71,6 +71,36 @@ it('a tab whose code cannot be fetched shows its error panel, and "Try again" lo
   await page.context().close();
 });
 
+it('the Tasks lists are asked for while the code comes, and its rows show them once it is in', async () => {
+  await service.scenario('tasks');
+  const page = await openApp(service);
+  let release = () => {};
+  const pressed = new Promise<void>((resolve) => (release = resolve));
+  await page.context().route(LATER_CHUNK, async (route) => {
+    await pressed;
+    await route.fallback();
+  });
+  const lists: string[] = [];
+  page.on('request', (request) => {
+    const { pathname, search } = new URL(request.url());
+    if (/^\/api\/(tasks|habits|water)/.test(pathname)) lists.push(pathname + search);
+  });
+  await signedIn(page);
+
+  // All four leave while the code is still held back.
+  const asked = [/isDaily=1/, /isDaily=0/, /\/api\/habits/, /\/api\/water/].map((url) =>
+    page.waitForRequest(url),
+  );
+  await page.getByRole('tab', { name: 'Tasks' }).click();
+  await Promise.all(asked);
+  release();
+  await page.getByRole('checkbox', { name: 'Complete Plan the day' }).waitFor();
+  await page.getByText('3 / 8 glasses').waitFor();
+  // The screen took what was asked for rather than asking again.
+  expect(lists).toHaveLength(4);
+  await page.context().close();
+});
+
 /** Where focus is: its label or text, and whether it sits in a hidden or inert part. */
 const focusNow = (page: Page) =>
   page.evaluate(() => {
