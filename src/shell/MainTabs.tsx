@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { CustomTabBar } from './CustomTabBar';
@@ -42,10 +42,16 @@ function withPanel(Screen: ComponentType): ComponentType {
 
 const TasksPanel = withPanel(LAZY_TABS.Tasks);
 
-/** The Tasks tab asks for its lists as it is first shown, while its code may still be coming. */
+/**
+ * The Tasks tab asks for its lists as it is first shown. When its code is still to come, the
+ * tab's background stays until the lists are in too, so that the screen is drawn once, with
+ * its rows, rather than empty first and again when they come.
+ */
 function TasksTab() {
-  useTaskListsAhead(useAuth().user?.id);
-  return <TasksPanel />;
+  const [codeWasIn] = useState(LAZY_TABS.Tasks.isLoaded);
+  const answered = useTaskListsAhead(useAuth().user?.id);
+  useLayoutEffect(() => void LAZY_TABS.Tasks.preload(), []);
+  return codeWasIn || answered ? <TasksPanel /> : null;
 }
 
 export const TAB_SCREENS: Record<MainTabName, ComponentType> = {

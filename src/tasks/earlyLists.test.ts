@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import {
   dropEarlyTaskLists,
   EARLY_LISTS_MS,
+  EARLY_WAIT_MS,
   peekEarly,
   prefetchTaskLists,
   takeEarly,
@@ -103,6 +104,40 @@ describe('early task lists', () => {
     expect(takeEarly('lists', OMAR)).toBeNull();
     await settle();
     expect(listRequests()).toHaveLength(6);
+  });
+});
+
+describe('waiting for the early answers', () => {
+  const hold = () => new Promise<never>(() => {});
+  const holder = () => renderHook(() => useTaskListsAhead(MAYA));
+
+  it.each([
+    ['they have answered', answerFor],
+    ['they have failed', () => ({ networkError: true }) as const],
+  ])('ends once %s', async (_case, answer) => {
+    service.otherwise(answer);
+    const { result } = holder();
+    expect(result.current).toBe(false);
+    await settle();
+    expect(result.current).toBe(true);
+  });
+
+  it('ends after the longest wait when the service does not answer', async () => {
+    service.otherwise(hold);
+    const { result } = holder();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(EARLY_WAIT_MS - 1);
+    });
+    expect(result.current).toBe(false);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(result.current).toBe(true);
+  });
+
+  it('has nothing to wait for without a user', () => {
+    const { result } = renderHook(() => useTaskListsAhead(undefined));
+    expect(result.current).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import type { Id } from '../core/api';
 import { dateKey } from '../core/dateKey';
@@ -9,6 +9,8 @@ import type { Habit, Task } from './taskApi';
 
 /** How long early answers stay good for the Tasks screen's first load. */
 export const EARLY_LISTS_MS = 5000;
+/** How long a Tasks tab whose code is still coming waits for its early answers at most. */
+export const EARLY_WAIT_MS = 1000;
 
 export type ServiceLists = { daily: Task[]; todos: Task[]; habits: Habit[] };
 
@@ -37,17 +39,19 @@ function ahead<T>(answer: Promise<T>): EarlyAnswer<T> {
 /**
  * Asks for `owner`'s lists and water as the Tasks tab is first shown, beside the fetch of the
  * screen's code, so the screen need not wait for requests it could only start once drawn.
+ * Resolves once both have answered or failed.
  */
-export function prefetchTaskLists(owner: Id): void {
-  const lists = Promise.all([getDailyTasks(), getTodoTasks(), getHabits()]).then(
-    ([daily, todos, habits]) => ({ daily, todos, habits }),
+export function prefetchTaskLists(owner: Id): Promise<void> {
+  const lists = ahead(
+    Promise.all([getDailyTasks(), getTodoTasks(), getHabits()]).then(([daily, todos, habits]) => ({
+      daily,
+      todos,
+      habits,
+    })),
   );
-  early = {
-    owner,
-    at: Date.now(),
-    day: dateKey(new Date()),
-    parts: { lists: ahead(lists), water: ahead(getTodayWater()) },
-  };
+  const water = ahead(getTodayWater());
+  early = { owner, at: Date.now(), day: dateKey(new Date()), parts: { lists, water } };
+  return Promise.allSettled([lists.answer, water.answer]).then(() => undefined);
 }
 
 /** Whether the early answers may go to `owner` now: theirs, fresh, and asked for today. */
@@ -83,12 +87,24 @@ export function dropEarlyTaskLists(): void {
 /**
  * Asks for `owner`'s lists as the component holding it (the Tasks tab) is first drawn, before
  * that frame is painted; what is left untaken goes when it unmounts or the user changes, so no
- * later user of the device is shown them.
+ * later user of the device is shown them. Answers whether they have come (or failed), or
+ * EARLY_WAIT_MS has passed: a screen drawn from then on shows its rows in its first frame.
  */
-export function useTaskListsAhead(owner: Id | undefined): void {
+export function useTaskListsAhead(owner: Id | undefined): boolean {
+  const [answered, setAnswered] = useState(false);
   useLayoutEffect(() => {
     if (owner === undefined) return;
-    prefetchTaskLists(owner);
-    return dropEarlyTaskLists;
+    let live = true;
+    const done = () => {
+      if (live) setAnswered(true);
+    };
+    const timer = setTimeout(done, EARLY_WAIT_MS);
+    void prefetchTaskLists(owner).then(done);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      dropEarlyTaskLists();
+    };
   }, [owner]);
+  return answered || owner === undefined;
 }
