@@ -25,8 +25,10 @@ import {
   startUpOf,
   waitingFor,
 } from './web';
+import type { CalendarStartUp, TasksStartUp } from './web';
 
 const LOADS = Number(process.env.BENCH_PROFILE_LOADS) || 5;
+const ON_TASKS = Boolean(process.env.BENCH_PROFILE_TASKS);
 const SAMPLING_US = 200;
 const RESULTS = path.join(__dirname, 'results');
 
@@ -66,10 +68,17 @@ interface Timeline {
   userRequestEnd: number;
   monthDataStart: number;
   monthDataEnd: number;
+  tabPressed: number;
+  laterScriptsAsked: number;
+  laterScriptsFetched: number;
+  laterScriptsRunStart: number;
+  laterScriptsRunEnd: number;
+  listsAsked: number;
+  listsAnswered: number;
   firstScreen: number;
 }
 
-const TIMELINE_LABELS: [keyof Timeline, string][] = [
+const BOOT_LABELS: [keyof Timeline, string][] = [
   ['entryFetched', 'entry script fetched'],
   ['bundleRunStart', 'bundle run starts'],
   ['bundleRunEnd', 'bundle run ends'],
@@ -80,8 +89,20 @@ const TIMELINE_LABELS: [keyof Timeline, string][] = [
   ['userRequestEnd', '"/api/user" answered'],
   ['monthDataStart', 'month data asked'],
   ['monthDataEnd', 'month data answered'],
-  ['firstScreen', 'Calendar drawn with its shapes'],
 ];
+const TIMELINE_LABELS: [keyof Timeline, string][] = ON_TASKS
+  ? [
+      ...BOOT_LABELS,
+      ['tabPressed', 'Tasks pressed (tab bar drawn)'],
+      ['laterScriptsAsked', 'later scripts asked'],
+      ['laterScriptsFetched', 'later scripts fetched'],
+      ['laterScriptsRunStart', 'later scripts run start'],
+      ['laterScriptsRunEnd', 'later scripts run end'],
+      ['listsAsked', 'task lists asked'],
+      ['listsAnswered', 'task lists answered'],
+      ['firstScreen', 'Tasks drawn with its rows'],
+    ]
+  : [...BOOT_LABELS, ['firstScreen', 'Calendar drawn with its shapes']];
 
 const cell = (n: number, width = 8) => (Number.isFinite(n) ? n.toFixed(0) : '—').padStart(width);
 
@@ -128,7 +149,8 @@ function printGroups(summaries: ProfileSummary[], shown = 30) {
       `  ${name.padEnd(44)}${cell(t.selfMs)}${cell(t.importOwnMs, 12)}${cell(t.importWithImportsMs, 14)}`,
     );
   console.log(
-    `\nMain thread up to the first screen, ms per load (mean of ${summaries.length}; ` +
+    `\nMain thread ${ON_TASKS ? 'from the press to the Tasks tab drawn' : 'up to the first screen'}, ` +
+      `ms per load (mean of ${summaries.length}; ` +
       `${total.toFixed(0)} ms sampled, idle included):`,
   );
   console.log(
@@ -162,14 +184,15 @@ async function main() {
   progress('Seeding the reference service…');
   const ours = await startOurs(webDir, [50]);
   const user = ours.users.get(50)!;
-  const entryUrls = entryScripts(webDir).map((p) => new URL(p, ours.url).href);
+  const entryPaths = new Set(entryScripts(webDir));
+  const entryUrls = [...entryPaths].map((p) => new URL(p, ours.url).href);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const summaries: ProfileSummary[] = [];
   const timelines: Timeline[] = [];
   try {
     progress(`Profiling ${LOADS} loads after one untimed load…`);
     for (let i = 0; i <= LOADS; i++) {
-      const plan = { moodDays: ours.moodDays };
+      const plan = ON_TASKS ? { press: 'Tasks' as const } : { moodDays: ours.moodDays };
       const { context, page } = await openPage(browser, user, plan);
       try {
         const cdp = await context.newCDPSession(page);
@@ -178,22 +201,41 @@ async function main() {
         await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_US });
         await cdp.send('Profiler.start');
         await page.goto(ours.url, { waitUntil: 'commit' });
-        const load = await startUpOf<{ calendarAt: number }>(page, waitingFor(plan));
+        const load = await startUpOf<TasksStartUp | CalendarStartUp>(page, waitingFor(plan));
         const { metrics } = await cdp.send('Performance.getMetrics');
         const { profile } = await cdp.send('Profiler.stop');
+        const requests = await page.evaluate(() =>
+          performance.getEntriesByType('resource').map((r) => ({
+            path: new URL(r.name).pathname,
+            start: r.startTime,
+            end: (r as PerformanceResourceTiming).responseEnd,
+          })),
+        );
         if (i === 0) continue;
+        const firstScreen = 'tasksAt' in load ? load.tasksAt : load.calendarAt;
+        const pressedAt = 'tabBarAt' in load ? load.tabBarAt : NaN;
         // Both on the monotonic clock: the profile in µs, the metric in seconds.
         const navigationStartUs =
           (metrics.find((m) => m.name === 'NavigationStart')?.value ?? NaN) * 1e6;
-        const summary = summarize(
-          profile as Profile,
-          resolve,
-          navigationStartUs + load.calendarAt * 1000,
-        );
+        const atUs = (msSinceNavigation: number) => navigationStartUs + msSinceNavigation * 1000;
+        const summary = summarize(profile as Profile, resolve, {
+          fromUs: ON_TASKS ? atUs(pressedAt) : undefined,
+          untilUs: atUs(firstScreen),
+        });
         summaries.push(summary);
         const runs = entryUrls.map((u) => summary.scriptRuns.get(u)).filter((r) => r !== undefined);
         const sinceNavigation = (us: number | undefined) =>
           us === undefined ? NaN : (us - navigationStartUs) / 1000;
+        // On the Tasks path, the scripts asked from the press on.
+        const later = requests.filter(
+          (r) => r.path.endsWith('.js') && !entryPaths.has(r.path) && !(r.start < pressedAt),
+        );
+        const laterRuns = later
+          .map((r) => summary.scriptRuns.get(new URL(r.path, ours.url).href))
+          .filter((r) => r !== undefined);
+        const lists = requests.filter((r) => /^\/api\/(tasks|habits|water)/.test(r.path));
+        const first = (values: number[]) => (values.length ? Math.min(...values) : NaN);
+        const last = (values: number[]) => (values.length ? Math.max(...values) : NaN);
         timelines.push({
           entryFetched: load.scriptEnd,
           bundleRunStart: sinceNavigation(runs[0]?.[0]),
@@ -205,7 +247,14 @@ async function main() {
           userRequestEnd: load.userRequest[1],
           monthDataStart: load.calendarRequest[0],
           monthDataEnd: load.calendarRequest[1],
-          firstScreen: load.calendarAt,
+          tabPressed: pressedAt,
+          laterScriptsAsked: first(later.map((r) => r.start)),
+          laterScriptsFetched: last(later.map((r) => r.end)),
+          laterScriptsRunStart: sinceNavigation(first(laterRuns.map((r) => r[0]))),
+          laterScriptsRunEnd: sinceNavigation(last(laterRuns.map((r) => r[1]))),
+          listsAsked: first(lists.map((r) => r.start)),
+          listsAnswered: last(lists.map((r) => r.end)),
+          firstScreen,
         });
         if (i === 1) {
           mkdirSync(RESULTS, { recursive: true });
@@ -228,6 +277,7 @@ async function main() {
       {
         updatedAt: new Date().toISOString(),
         loads: LOADS,
+        path: ON_TASKS ? 'Tasks' : 'Calendar',
         timelines,
         groupsMs: Object.fromEntries(meanTimes(summaries, (s) => s.groups)),
         familiesMs: Object.fromEntries(meanTimes(summaries, (s) => s.families)),

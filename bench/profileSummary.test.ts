@@ -105,9 +105,19 @@ describe('summarize', () => {
   });
 
   it('stops at the given time', () => {
-    const { groups, totalMs } = summarize(profile, resolve, 2600);
+    const { groups, totalMs } = summarize(profile, resolve, { untilUs: 2600 });
     expect(totalMs).toBe(3);
     expect(groups.get('react-dom')?.selfMs).toBe(1);
     expect(groups.has('react-native-web')).toBe(false);
+  });
+
+  it('sums from the given time but still sees the whole run of a script begun before it', () => {
+    const { groups, totalMs, scriptRuns } = summarize(profile, resolve, { fromUs: 4000 });
+    // The samples at 4.5 ms (react-native-web) onwards.
+    expect(totalMs).toBe(4);
+    expect(groups.has('react-dom')).toBe(false);
+    expect(groups.get('react-native-web')?.selfMs).toBe(1);
+    expect(groups.get('src/shell')).toEqual({ selfMs: 0, importOwnMs: 1, importWithImportsMs: 1 });
+    expect(scriptRuns.get(ENTRY)).toEqual([1500, 5500]);
   });
 });

@@ -102,8 +102,18 @@ function describe(profile: Profile, resolve: Resolve): Map<number, NodeInfo> {
   return info;
 }
 
-/** Sums the samples taken before `untilUs` (profile clock), or all of them. */
-export function summarize(profile: Profile, resolve: Resolve, untilUs = Infinity): ProfileSummary {
+/** Profile-clock µs: the samples summed are those from `fromUs` until before `untilUs`. */
+export type Window = { fromUs?: number; untilUs?: number };
+
+/**
+ * Sums the samples in the window (all of them by default). Script runs are found in every
+ * sample before its end, so a run that began before the window is still seen whole.
+ */
+export function summarize(
+  profile: Profile,
+  resolve: Resolve,
+  { fromUs = -Infinity, untilUs = Infinity }: Window = {},
+): ProfileSummary {
   const info = describe(profile, resolve);
   const tally = () => {
     const map = new Map<string, GroupTimes>();
@@ -126,13 +136,8 @@ export function summarize(profile: Profile, resolve: Resolve, untilUs = Infinity
   for (let i = 0; i < samples.length; i++) {
     at += deltas[i] ?? 0;
     if (at >= untilUs) break;
-    const ms = (deltas[i + 1] ?? 0) / 1000;
-    totalMs += ms;
     const top = info.get(samples[i]);
     if (!top) continue;
-    const self = top.group ?? '(other)';
-    groups.of(self).selfMs += ms;
-    for (const f of familiesOf([self])) families.of(f).selfMs += ms;
     let innermost: string | null = null;
     const withFactory = new Set<string>();
     for (let id: number | null = samples[i]; id !== null; id = info.get(id)?.parent ?? null) {
@@ -147,6 +152,12 @@ export function summarize(profile: Profile, resolve: Resolve, untilUs = Infinity
         else scriptRuns.set(node.topLevelOf, [at, at]);
       }
     }
+    if (at < fromUs) continue;
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    totalMs += ms;
+    const self = top.group ?? '(other)';
+    groups.of(self).selfMs += ms;
+    for (const f of familiesOf([self])) families.of(f).selfMs += ms;
     if (innermost !== null) {
       groups.of(innermost).importOwnMs += ms;
       for (const f of familiesOf([innermost])) families.of(f).importOwnMs += ms;

@@ -58,12 +58,12 @@ export const CHROMIUM_ARGS = [
 
 type Size = (typeof SIZES)[number];
 
-interface TasksStartUp {
+export interface TasksStartUp {
   tabBarAt: number;
   tasksAt: number;
 }
 
-interface CalendarStartUp {
+export interface CalendarStartUp {
   calendarAt: number;
 }
 

@@ -22,17 +22,23 @@ async function signedIn(page: Page) {
   await page.getByRole('button', { name: 'Previous month' }).waitFor();
 }
 
+/** Holds the later screens' code back until the answered function is called. */
+async function holdLaterChunk(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.context().route(LATER_CHUNK, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
 describe.each(Object.entries(TAB_CONTENT))('a cold load of the %s tab', (tab, content) => {
   it('shows the tab once its code arrives, with no error and no blank page before', async () => {
     await service.scenario('member');
     const page = await openApp(service);
     // The later screens' code waits until the tab is pressed, so the press loads it cold.
-    let release = () => {};
-    const pressed = new Promise<void>((resolve) => (release = resolve));
-    await page.context().route(LATER_CHUNK, async (route) => {
-      await pressed;
-      await route.fallback();
-    });
+    const release = await holdLaterChunk(page);
     await signedIn(page);
 
     await page.getByRole('tab', { name: tab }).click();
@@ -68,6 +74,31 @@ it('a tab whose code cannot be fetched shows its error panel, and "Try again" lo
   await expect(page.getByText(PANEL).count()).resolves.toBe(0);
   await page.getByRole('tab', { name: 'Calendar' }).click();
   await page.getByRole('button', { name: 'Previous month' }).filter({ visible: true }).waitFor();
+  await page.context().close();
+});
+
+it('the Tasks lists are asked for while the code comes, and its rows show them once it is in', async () => {
+  await service.scenario('tasks');
+  const page = await openApp(service);
+  const release = await holdLaterChunk(page);
+  const lists: string[] = [];
+  page.on('request', (request) => {
+    const { pathname, search } = new URL(request.url());
+    if (/^\/api\/(tasks|habits|water)/.test(pathname)) lists.push(pathname + search);
+  });
+  await signedIn(page);
+
+  // All four leave while the code is still held back.
+  const asked = [/isDaily=1/, /isDaily=0/, /\/api\/habits/, /\/api\/water/].map((url) =>
+    page.waitForRequest(url),
+  );
+  await page.getByRole('tab', { name: 'Tasks' }).click();
+  await Promise.all(asked);
+  release();
+  await page.getByRole('checkbox', { name: 'Complete Plan the day' }).waitFor();
+  await page.getByText('3 / 8 glasses').waitFor();
+  // The screen took what was asked for rather than asking again.
+  expect(lists).toHaveLength(4);
   await page.context().close();
 });
 

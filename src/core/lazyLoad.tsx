@@ -17,6 +17,8 @@ export function retryFailedLoads(): void {
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts loading the code ahead of the first draw; a failure here is not kept. */
   preload(): Promise<void>;
+  /** Whether the code is in, so that a draw now waits for nothing. */
+  isLoaded(): boolean;
 };
 
 /**
@@ -64,6 +66,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   return Object.assign(Lazy, {
     preload: () => start().catch(() => undefined),
+    isLoaded: () => loaded !== undefined,
   });
 }
 
@@ -81,5 +84,5 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
   }
-  return Object.assign(InPlace, { preload: Lazy.preload });
+  return Object.assign(InPlace, { preload: Lazy.preload, isLoaded: Lazy.isLoaded });
 }

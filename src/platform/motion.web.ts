@@ -5,10 +5,15 @@ export const useNativeDriver: boolean = false;
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+// One list for the page: every animated row reads it on each draw.
+let list: MediaQueryList | null | undefined;
+
 function query(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(QUERY)
-    : null;
+  list ??=
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+      ? window.matchMedia(QUERY)
+      : null;
+  return list;
 }
 
 function subscribe(listener: () => void) {

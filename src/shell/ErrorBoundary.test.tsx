@@ -107,10 +107,12 @@ describe('a screen whose code loads lazily', () => {
     const early = Screen.preload();
     await settle(() => calls[0].reject());
     await expect(early).resolves.toBeUndefined();
+    expect(Screen.isLoaded()).toBe(false);
 
     renderSlot(Screen);
     expect(load).toHaveBeenCalledTimes(2);
     await settle(() => calls[1].resolve());
     expect(screen.getByText('Tasks content')).toBeTruthy();
+    expect(Screen.isLoaded()).toBe(true);
   });
 });

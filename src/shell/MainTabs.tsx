@@ -1,14 +1,16 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
 import { CustomTabBar } from './CustomTabBar';
 import { oneByOneWhenIdle } from './idle';
 import { lazyPart, lazyScreen } from '../core/lazyLoad';
+import { useAuth } from '../core/session';
 import { MAIN_TAB_NAMES, navigationRef } from './navigation';
 import type { MainTabName } from './navigation';
 import { ScreenSlot } from './ScreenFallback';
 import { Tabs } from './Tabs';
 import { CalendarScreen } from '../moods/CalendarScreen';
+import { useTaskListsAhead } from '../tasks/earlyLists';
 
 // The app opens on Calendar; the other tabs come in the web build's later chunk.
 const LAZY_TABS = {
@@ -38,9 +40,23 @@ function withPanel(Screen: ComponentType): ComponentType {
   return Panelled;
 }
 
+const TasksPanel = withPanel(LAZY_TABS.Tasks);
+
+/**
+ * The Tasks tab asks for its lists as it is first shown. When its code is still to come, the
+ * tab's background stays until the lists are in too, so that the screen is drawn once, with
+ * its rows, rather than empty first and again when they come.
+ */
+function TasksTab() {
+  const [codeWasIn] = useState(LAZY_TABS.Tasks.isLoaded);
+  const answered = useTaskListsAhead(useAuth().user?.id);
+  useLayoutEffect(() => void LAZY_TABS.Tasks.preload(), []);
+  return codeWasIn || answered ? <TasksPanel /> : null;
+}
+
 export const TAB_SCREENS: Record<MainTabName, ComponentType> = {
   Calendar: withPanel(Calendar),
-  Tasks: withPanel(LAZY_TABS.Tasks),
+  Tasks: TasksTab,
   Mood: withPanel(LAZY_TABS.Mood),
   Analytics: withPanel(LAZY_TABS.Analytics),
   Settings: withPanel(LAZY_TABS.Settings),

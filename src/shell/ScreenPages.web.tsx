@@ -12,8 +12,10 @@ export function PageStack({ children }: { children: ReactNode }) {
 }
 
 /**
- * One kept-mounted screen. A page out of view stays laid out (its scroll places stay as they
- * were) but is not painted, and is inert.
+ * One kept-mounted screen. A page out of view keeps its rendering state (its scroll places stay
+ * as they were) but is neither laid out nor painted, and is inert: a screen that goes on
+ * drawing out of view, such as the first tab finishing its first draw after a switch, does
+ * not make the browser lay out its page in the frames of the one in view.
  */
 export function Page({ active, color, children }: PageProps) {
   return (
@@ -33,6 +35,6 @@ export function Page({ active, color, children }: PageProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  // A CSS property React Native's style types do not know; react-native-web passes it on.
-  unpainted: { visibility: 'hidden' } as ViewStyle,
+  // CSS properties React Native's style types do not know; react-native-web passes them on.
+  unpainted: { visibility: 'hidden', contentVisibility: 'hidden' } as ViewStyle,
 });

@@ -33,7 +33,7 @@ export function TasksScreen() {
   const styles = useThemedStyles(buildStyles);
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
-  const lists = useTaskLists();
+  const lists = useTaskLists(user?.id);
   const actions = useTaskActions(lists, user?.betaEnabled === true);
   const { view, showView, listRef, dragProps } = useViewDrag<ListRow>();
   const renderItem = useRenderRow(actions.rows);

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { peekEarly, takeEarly } from './earlyLists';
+import type { ServiceLists } from './earlyLists';
 import { hasPendingOfflineTasks, syncOfflineTaskQueue } from './offlineQueue';
 import { syncHabitReminders, syncTaskReminders } from './reminders';
 import { getDailyTasks, getHabits, getTodoTasks } from './taskApi';
@@ -28,6 +30,17 @@ export const listOf = (task: Task): 'daily' | 'todos' => (task.is_daily === 1 ? 
 
 const pendingKey = (kind: ItemKind, id: Id) => `${kind}:${id}`;
 
+/** The lists as shown on `day`: without the items whose delete waits in `pending`. */
+function showable({ daily, todos, habits }: ServiceLists, day: string, pending: Set<string>) {
+  const shown = (kind: ItemKind) => (item: ListItem) => !pending.has(pendingKey(kind, item.id));
+  return {
+    daily: daily.filter(shown('task')),
+    todos: todos.filter(shown('task')),
+    habits: habits.filter(shown('habit')),
+    day,
+  };
+}
+
 /** A short line under the banner that clears itself; a later notice gets its full time. */
 function useNotice(ms: number) {
   const [notice, setNotice] = useState({ text: '' });
@@ -43,10 +56,12 @@ function useNotice(ms: number) {
 /**
  * What the Tasks screen shows: the daily tasks, to-dos and habits, the water count, and the
  * load's banner and notices. Loads each time the tab comes into view; after every load that
- * shows it re-plans the reminders and replays the offline queue.
+ * shows it re-plans the reminders and replays the offline queue. The first load takes
+ * `owner`'s early answers when there are any (see earlyLists), and when they have already
+ * come the first frame shows them.
  */
-export function useTaskLists() {
-  const water = useWater();
+export function useTaskLists(owner?: Id) {
+  const water = useWater(owner);
   const [notice, showNotice] = useNotice(NOTICE_MS);
 
   // Items whose delete waits for its undo period stay off the lists, even when a load in that
@@ -63,24 +78,26 @@ export function useTaskLists() {
   // until the delete is sent, so "Undo" needs nothing planned again.
   const found = useRef(new WeakMap<TaskLists, TaskLists>());
 
+  // Early answers that have come are drawn at once (nothing waits to be deleted yet); the
+  // first load then shows the same.
+  const [early] = useState(() => {
+    const served = peekEarly('lists', owner)?.value;
+    return served ? { served, shown: showable(served, dateKey(new Date()), new Set()) } : null;
+  });
+
   const fetchLists = useCallback(async (): Promise<ShownLists> => {
     const day = dateKey(new Date());
-    const [daily, todos, habits] = await Promise.all([
-      getDailyTasks(),
-      getTodoTasks(),
-      getHabits(),
-    ]);
-    const shown = (kind: ItemKind) => (item: ListItem) =>
-      !pendingDeletes.current.has(pendingKey(kind, item.id));
-    const lists = {
-      daily: daily.filter(shown('task')),
-      todos: todos.filter(shown('task')),
-      habits: habits.filter(shown('habit')),
-      day,
-    };
-    found.current.set(lists, { daily, todos, habits });
+    const taken = takeEarly('lists', owner);
+    if (taken && early && taken.value === early.served) return early.shown;
+    const served = taken
+      ? await taken.answer
+      : await Promise.all([getDailyTasks(), getTodoTasks(), getHabits()]).then(
+          ([daily, todos, habits]) => ({ daily, todos, habits }),
+        );
+    const lists = showable(served, day, pendingDeletes.current);
+    found.current.set(lists, served);
     return lists;
-  }, []);
+  }, [owner, early]);
 
   const { reload: reloadWater } = water;
   const afterLoad = useCallback(
@@ -101,7 +118,11 @@ export function useTaskLists() {
     [reloadWater, showNotice],
   );
 
-  const lists = useLoad(fetchLists, { manual: true, initial: NO_LISTS, afterLoad });
+  const lists = useLoad(fetchLists, {
+    manual: true,
+    initial: early?.shown ?? NO_LISTS,
+    afterLoad,
+  });
   const { reload: reloadLists, setData } = lists;
 
   /**

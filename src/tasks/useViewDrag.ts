@@ -26,7 +26,12 @@ export function useViewDrag<Row>() {
     [view],
   );
   // Each view starts at its top; before the frame is drawn, so its rows never show scrolled.
+  // Not on the first frame, which starts there anyway: a scroll then makes the page lay out
+  // at once, in the middle of the screen's first draw.
+  const shownView = useRef(view);
   useLayoutEffect(() => {
+    if (shownView.current === view) return;
+    shownView.current = view;
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [view]);
 

@@ -1,12 +1,14 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { BOTTLE_GLASSES, addGlasses, getTodayWater, setGlasses } from './waterApi';
-import type { WaterDay } from './waterApi';
+import type { TodayWater, WaterDay } from './waterApi';
+import type { Id } from '../core/api';
 import { dateKey } from '../core/dateKey';
 import { useLatestOnly } from '../core/useLatestOnly';
 import { useLoad } from '../core/useLoad';
 import { logError } from '../platform/errorLog';
 import { hapticTap } from '../platform/haptics';
+import { peekEarly, takeEarly } from '../tasks/earlyLists';
 
 /** The count shown, the goal, and the local day the count is of ('' before the first load). */
 export type WaterState = { glasses: number; goal: number; day: string };
@@ -19,25 +21,39 @@ export type WaterActions = {
 
 const INITIAL: WaterState = { glasses: 0, goal: 8, day: '' };
 
+const stateOf = ({ water, goal }: TodayWater): WaterState => ({
+  glasses: water.glasses,
+  goal,
+  day: water.date,
+});
+
 /**
  * The Tasks screen's water count, its load and the actions behind the card's buttons. The count
  * always comes from the service's answer; a failed write leaves it as it was, without a message.
+ * The first load takes `owner`'s early answer when there is one, drawn at once if it has come.
  */
-export function useWater() {
+export function useWater(owner?: Id) {
+  const [early] = useState(() => {
+    const served = peekEarly('water', owner)?.value;
+    return served ? { served, shown: stateOf(served) } : null;
+  });
+  const initial = early?.shown ?? INITIAL;
   // The count shown, read by the buttons and the load without changing their identity.
-  const shown = useRef(INITIAL);
+  const shown = useRef(initial);
   // Writes sent so far: a read that a write overtook may hold the count from before it.
   const writesSent = useRef(0);
 
   const readWater = useCallback(async (): Promise<WaterState> => {
     const before = writesSent.current;
-    const { water, goal } = await getTodayWater();
-    if (writesSent.current !== before && shown.current.day === water.date) {
+    const taken = takeEarly('water', owner);
+    if (taken && early && taken.value === early.served) return early.shown;
+    const answer = await (taken?.answer ?? getTodayWater());
+    if (writesSent.current !== before && shown.current.day === answer.water.date) {
       // The write's own answer carries the newer count; keep what shows until it comes.
-      return { ...shown.current, goal };
+      return { ...shown.current, goal: answer.goal };
     }
-    return { glasses: water.glasses, goal, day: water.date };
-  }, []);
+    return stateOf(answer);
+  }, [owner, early]);
 
   const {
     data: water,
@@ -46,7 +62,7 @@ export function useWater() {
     setData,
   } = useLoad(readWater, {
     manual: true,
-    initial: INITIAL,
+    initial,
   });
   useLayoutEffect(() => {
     shown.current = water;
