@@ -120,7 +120,8 @@ export function useTaskLists(owner?: Id) {
 
   const lists = useLoad(fetchLists, {
     manual: true,
-    initial: early?.shown ?? NO_LISTS,
+    initial: NO_LISTS,
+    seed: early?.shown,
     afterLoad,
   });
   const { reload: reloadLists, setData } = lists;
