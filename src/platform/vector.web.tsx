@@ -13,16 +13,6 @@ import type {
   StopProps,
 } from './vector';
 
-export type {
-  CircleProps,
-  DrawingProps,
-  LineProps,
-  PathProps,
-  RadialGradientProps,
-  RectProps,
-  StopProps,
-} from './vector';
-
 const FRAME = { display: 'block', flexShrink: 0 } as const;
 
 export function Drawing({ children, testID, ...props }: DrawingProps) {
