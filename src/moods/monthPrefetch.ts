@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { getCalendarData } from './calendarApi';
 import type { CalendarData } from './calendarApi';
 import { calendarMonth } from './monthGrid';
+import { ahead } from '../core/earlyAnswer';
+import type { EarlyAnswer } from '../core/earlyAnswer';
 import { useAuth } from '../core/session';
 
 /** How long an early answer stays good for the Calendar's first load. */
@@ -11,15 +13,7 @@ export const EARLY_MONTH_MS = 5000;
 /** How long the Calendar's grid waits for an early answer still on its way. */
 export const HOLD_GRID_MS = 300;
 
-type Early = {
-  year: number;
-  month: number;
-  at: number;
-  answer: Promise<CalendarData>;
-  settled: boolean;
-  /** The answer, once it came. */
-  data?: CalendarData;
-};
+type Early = EarlyAnswer<CalendarData> & { year: number; month: number; at: number };
 
 let early: Early | null = null;
 
@@ -29,23 +23,14 @@ let early: Early | null = null;
  */
 export function prefetchThisMonth(): void {
   const { year, month } = calendarMonth(new Date());
-  const answer = getCalendarData(year, month);
-  const asked: Early = { year, month, at: Date.now(), answer, settled: false };
-  // Whoever takes it sees the failure; untaken, it is dropped quietly.
-  answer.then(
-    (data) => {
-      asked.settled = true;
-      asked.data = data;
-    },
-    () => (asked.settled = true),
-  );
-  early = asked;
+  // The same object that `ahead` marks settled, so not a copy of it.
+  early = Object.assign(ahead(getCalendarData(year, month)), { year, month, at: Date.now() });
 }
 
 /** This month's early answer when it has already come and is still fresh, without taking it. */
 export function earlyMonthIn(year: number, month: number): CalendarData | undefined {
   if (!early || early.year !== year || early.month !== month) return undefined;
-  return Date.now() - early.at <= EARLY_MONTH_MS ? early.data : undefined;
+  return Date.now() - early.at <= EARLY_MONTH_MS ? early.value : undefined;
 }
 
 /**

@@ -5,6 +5,7 @@ import { getCalendarData } from './calendarApi';
 import type { CalendarData } from './calendarApi';
 import { calendarMonth, shiftMonth } from './monthGrid';
 import { HOLD_GRID_MS, earlyMonthIn, earlyMonthOnItsWay, takeEarlyMonth } from './monthPrefetch';
+import { waitAtMost } from '../core/earlyAnswer';
 import { useLoad } from '../core/useLoad';
 
 const NO_DATA: CalendarData = { datesWithData: [], avgMoodByDate: {} };
@@ -32,18 +33,11 @@ export function useCalendarMonth() {
     seed,
   });
   const [awaited, setAwaited] = useState(() => earlyMonthOnItsWay(year, month));
-  useEffect(() => {
-    if (!awaited) return;
-    let live = true;
-    const stop = () => live && setAwaited(null);
-    const timer = setTimeout(stop, HOLD_GRID_MS);
-    // Settles in the same turn as the first load's answer, so both land in one draw.
-    awaited.then(stop, stop);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [awaited]);
+  // Settles in the same turn as the first load's answer, so both land in one draw.
+  useEffect(
+    () => (awaited ? waitAtMost(awaited, HOLD_GRID_MS, () => setAwaited(null)) : undefined),
+    [awaited],
+  );
   const focused = useIsFocused();
   useEffect(() => {
     if (focused) void reload();

@@ -2,6 +2,8 @@ import { useLayoutEffect, useState } from 'react';
 
 import type { Id } from '../core/api';
 import { dateKey } from '../core/dateKey';
+import { ahead, waitAtMost } from '../core/earlyAnswer';
+import type { EarlyAnswer } from '../core/earlyAnswer';
 import { getTodayWater } from '../water/waterApi';
 import type { TodayWater } from '../water/waterApi';
 import { getDailyTasks, getHabits, getTodoTasks } from './taskApi';
@@ -14,27 +16,12 @@ export const EARLY_WAIT_MS = 1000;
 
 export type ServiceLists = { daily: Task[]; todos: Task[]; habits: Habit[] };
 
-/** An answer asked for before its screen was drawn; `value` is there once it has come. */
-export type EarlyAnswer<T> = { answer: Promise<T>; value?: T };
-
 type Parts = { lists: EarlyAnswer<ServiceLists>; water: EarlyAnswer<TodayWater> };
 /** Each part until it is taken. */
 type Untaken = { [P in keyof Parts]: Parts[P] | null };
 type Early = { owner: Id; at: number; day: string; parts: Untaken };
 
 let early: Early | null = null;
-
-function ahead<T>(answer: Promise<T>): EarlyAnswer<T> {
-  const held: EarlyAnswer<T> = { answer };
-  // Whoever takes it sees the failure; untaken, it is dropped quietly.
-  answer.then(
-    (value) => {
-      held.value = value;
-    },
-    () => {},
-  );
-  return held;
-}
 
 /**
  * Asks for `owner`'s lists and water as the Tasks tab is first shown, beside the fetch of the
@@ -94,15 +81,9 @@ export function useTaskListsAhead(owner: Id | undefined): boolean {
   const [answered, setAnswered] = useState(false);
   useLayoutEffect(() => {
     if (owner === undefined) return;
-    let live = true;
-    const done = () => {
-      if (live) setAnswered(true);
-    };
-    const timer = setTimeout(done, EARLY_WAIT_MS);
-    void prefetchTaskLists(owner).then(done);
+    const cancel = waitAtMost(prefetchTaskLists(owner), EARLY_WAIT_MS, () => setAnswered(true));
     return () => {
-      live = false;
-      clearTimeout(timer);
+      cancel();
       dropEarlyTaskLists();
     };
   }, [owner]);
