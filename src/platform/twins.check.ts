@@ -35,6 +35,7 @@ import type * as secureStore from './secureStore';
 import type * as slider from './slider';
 import type * as vector from './vector';
 import type * as sharing from './sharing';
+import type * as startApp from './startApp';
 import type * as sound from './sound';
 import type * as widgets from './widgets';
 import * as appInfoFake from './__mocks__/appInfo';
@@ -88,6 +89,7 @@ import * as sliderWeb from './slider.web';
 import * as sharingWeb from './sharing.web';
 import * as soundWeb from './sound.web';
 import * as vectorWeb from './vector.web';
+import * as startAppWeb from './startApp.web';
 import * as widgetsWeb from './widgets.web';
 
 export const webTwins = {
@@ -119,6 +121,7 @@ export const webTwins = {
   sharing: sharingWeb satisfies typeof sharing,
   sound: soundWeb satisfies typeof sound,
   vector: vectorWeb satisfies typeof vector,
+  startApp: startAppWeb satisfies typeof startApp,
   widgets: widgetsWeb satisfies typeof widgets,
 };
 
