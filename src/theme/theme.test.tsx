@@ -2,7 +2,16 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import * as ReactNative from 'react-native';
 
-import { moodColor, palette, palettes, THEME_KEY, ThemeProvider, useTheme } from './theme';
+import {
+  moodColor,
+  palette,
+  palettes,
+  THEME_KEY,
+  ThemeProvider,
+  useTheme,
+  useThemedStyles,
+} from './theme';
+import type { Palette } from './theme';
 import * as contrastModule from '../platform/contrast';
 import * as keyValueStore from '../platform/keyValueStore';
 import { fakeContrast, fakeKeyValueStore } from '../test/fakes';
@@ -139,6 +148,40 @@ describe('more contrast', () => {
     act(() => fakeContrast.set(true));
     await act(async () => {});
     expect(theme.contrast).toBe('more');
+  });
+});
+
+describe('themed styles', () => {
+  it('are built once per palette, however many rows draw them and however often', async () => {
+    const build = jest.fn((colors: Palette) => ({ text: { color: colors.text } }));
+    const seen = new Set<unknown>();
+    function Row() {
+      seen.add(useThemedStyles(build));
+      return null;
+    }
+    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue('dark');
+    const rows = (count: number) => (
+      <ThemeProvider>
+        <Probe />
+        {Array.from({ length: count }, (_, i) => (
+          <Row key={i} />
+        ))}
+      </ThemeProvider>
+    );
+    const screen = render(rows(3));
+    await act(async () => {});
+    screen.rerender(rows(5));
+    screen.unmount();
+    render(rows(2));
+    await act(async () => {});
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(seen.size).toBe(1);
+
+    act(() => theme.toggleTheme());
+    await act(async () => {});
+    expect(build).toHaveBeenCalledTimes(2);
+    expect(build).toHaveBeenLastCalledWith(palettes.light);
+    expect(seen.size).toBe(2);
   });
 });
 

@@ -302,9 +302,24 @@ export function useTheme(): ThemeValue {
   return value;
 }
 
-/** Builds a style sheet once per palette. */
-export function useThemedStyles<T>(build: (colors: Palette) => T): T {
-  const { colors } = useTheme();
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => build(colors), [colors]);
+type StyleBuilder<T> = (colors: Palette) => T;
+
+// What each builder made from each palette. Every row of a long list would otherwise build
+// (and on the web compile) its module's styles again as it mounts.
+const builtStyles = new WeakMap<StyleBuilder<unknown>, WeakMap<Palette, unknown>>();
+
+/** The styles `build` makes from `colors`, built once per palette and shared by every caller. */
+export function themedStyles<T>(build: StyleBuilder<T>, colors: Palette): T {
+  let byPalette = builtStyles.get(build);
+  if (!byPalette) {
+    byPalette = new WeakMap();
+    builtStyles.set(build, byPalette);
+  }
+  if (!byPalette.has(colors)) byPalette.set(colors, build(colors));
+  return byPalette.get(colors) as T;
+}
+
+/** The styles of a module-level builder for the current palette; see `themedStyles`. */
+export function useThemedStyles<T>(build: StyleBuilder<T>): T {
+  return themedStyles(build, useTheme().colors);
 }
