@@ -19,7 +19,16 @@ export type DrawingProps = Paint & {
 };
 export type CircleProps = Paint & { cx: number; cy: number; r: number };
 export type PathProps = Paint & { d: string };
-export type RectProps = Paint & { x: number; y: number; width: number; height: number; rx?: number };
+export type RectProps = Paint & {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  rx?: number;
+  /** As in `url(#id)`, the id of a `ClipPath` of the same drawing. */
+  clipPath?: string;
+  testID?: string;
+};
 export type LineProps = Stroke & { x1: number; y1: number; x2: number; y2: number };
 export type RadialGradientProps = {
   id: string;
@@ -58,6 +67,10 @@ export function Line(props: LineProps) {
 
 export function Defs({ children }: { children?: ReactNode }) {
   return <Svgs.Defs>{children}</Svgs.Defs>;
+}
+
+export function ClipPath({ id, children }: { id: string; children?: ReactNode }) {
+  return <Svgs.ClipPath id={id}>{children}</Svgs.ClipPath>;
 }
 
 export function RadialGradient(props: RadialGradientProps) {

@@ -31,8 +31,8 @@ export function Path(props: PathProps) {
   return <path {...props} />;
 }
 
-export function Rect(props: RectProps) {
-  return <rect {...props} />;
+export function Rect({ testID, ...props }: RectProps) {
+  return <rect {...props} data-testid={testID} />;
 }
 
 export function Line(props: LineProps) {
@@ -41,6 +41,10 @@ export function Line(props: LineProps) {
 
 export function Defs({ children }: { children?: ReactNode }) {
   return <defs>{children}</defs>;
+}
+
+export function ClipPath({ id, children }: { id: string; children?: ReactNode }) {
+  return <clipPath id={id}>{children}</clipPath>;
 }
 
 export function RadialGradient(props: RadialGradientProps) {

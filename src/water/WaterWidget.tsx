@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { ClipPath, Defs, Path, Rect } from 'react-native-svg';
 
 import { MIN_TOUCH, ROUND_TOUCH, touchReach } from '../controls/touchArea';
 import { useSvgId } from '../controls/useSvgId';
+import { ClipPath, Defs, Drawing, Path, Rect } from '../platform/vector';
 import { cardFrame } from '../theme/cardFrame';
 import { fonts, radius, space, typeScale, useTheme, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -43,7 +43,7 @@ function Glass({ level, color, outline }: { level: number; color: string; outlin
   const clipId = useSvgId('water-glass');
   const height = GLASS_HEIGHT * level;
   return (
-    <Svg width={GLASS_WIDTH} height={GLASS_HEIGHT} viewBox={`0 0 ${GLASS_WIDTH} ${GLASS_HEIGHT}`}>
+    <Drawing width={GLASS_WIDTH} height={GLASS_HEIGHT} viewBox={`0 0 ${GLASS_WIDTH} ${GLASS_HEIGHT}`}>
       <Defs>
         <ClipPath id={clipId}>
           <Path d={INSIDE} />
@@ -68,7 +68,7 @@ function Glass({ level, color, outline }: { level: number; color: string; outlin
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </Drawing>
   );
 }
 
