@@ -134,7 +134,7 @@ function taskJson(row: TaskRow, rule: DayRule, today: string, todayNumber: numbe
     recurrence_days: row[9],
     recurrence_interval: row[10],
     // A daily task's sub-tasks reset with it: each is done for the day it was ticked.
-    subtasks: row[13].map(([id, title, doneOn]) => ({
+    subtasks: row[13].sort(byId).map(([id, title, doneOn]) => ({
       id,
       title,
       is_completed: (daily ? doneOn === today : doneOn !== null) ? 1 : 0,
