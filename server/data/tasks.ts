@@ -113,13 +113,27 @@ function ruleOf(row: TaskRow): DayRule {
 }
 
 const newestFirst = (a: number, b: number) => b - a;
+const oldestFirst = (a: number, b: number) => a - b;
 const byId = (a: [number, ...unknown[]], b: [number, ...unknown[]]) => a[0] - b[0];
+
+const inOrder = <T>(list: T[], order: (a: T, b: T) => number) => {
+  for (let i = 1; i < list.length; i++) if (order(list[i - 1], list[i]) > 0) return false;
+  return true;
+};
+
+// Each sort of two or more items allocates, and a toggle's answer would sort twice. The
+// database mostly answers in key order already (days oldest first, sub-tasks by id), so the
+// order is checked first and the sort made only when it is not there.
+const sorted = <T>(list: T[], order: (a: T, b: T) => number) =>
+  inOrder(list, order) ? list : list.sort(order);
+const daysNewestFirst = (days: number[]) =>
+  inOrder(days, oldestFirst) ? days.reverse() : sorted(days, newestFirst);
 const dueKey = (day: number | null) => (day === null ? null : keyOfDayNumber(day));
 
 /** Daily tasks keep a completion per day, so they reset at midnight; to-dos keep one flag. */
 function taskJson(row: TaskRow, rule: DayRule, today: string, todayNumber: number): TaskJson {
   const daily = row[5] === 1;
-  const done = row[14].sort(newestFirst);
+  const done = daysNewestFirst(row[14]);
   return {
     id: row[0],
     title: row[1],
@@ -134,7 +148,7 @@ function taskJson(row: TaskRow, rule: DayRule, today: string, todayNumber: numbe
     recurrence_days: row[9],
     recurrence_interval: row[10],
     // A daily task's sub-tasks reset with it: each is done for the day it was ticked.
-    subtasks: row[13].sort(byId).map(([id, title, doneOn]) => ({
+    subtasks: sorted(row[13], byId).map(([id, title, doneOn]) => ({
       id,
       title,
       is_completed: (daily ? doneOn === today : doneOn !== null) ? 1 : 0,
