@@ -108,8 +108,8 @@ class CachedDriver implements Driver, GroupedWrites {
     let wrote = false;
     let answer: T;
     try {
-      // Passed inline: the service runs through tsx, which names every closure bound to a
-      // constant, and naming one costs a write per call.
+      // Passed inline: the service runs through tsx, which keeps the name of a closure bound
+      // to a constant by defining it as the closure is made, a property write every toggle.
       answer = work((query) => {
         if (wrote) throw new Error('A grouped write makes one change.');
         const result = this.connection.runNow(query);
