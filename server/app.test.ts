@@ -82,6 +82,46 @@ describe('the bearer scheme', () => {
   });
 });
 
+describe('another program writing the database', () => {
+  let service: TestService;
+  let address: string;
+  beforeEach(async () => {
+    service = await startService();
+    address = await service.app.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterEach(() => service.close());
+
+  // Over sockets, as the service is used: each answer below was read before the next write.
+  const get = (token: string, url: string) =>
+    fetch(`${address}${url}`, { headers: bearer(token) }).then(async (res) => ({
+      status: res.status,
+      body: (await res.json()) as unknown,
+    }));
+
+  it.each([
+    ['ends the session', (user: number) => `DELETE FROM sessions WHERE user_id = ${user}`],
+    ['deletes the account', (user: number) => `DELETE FROM users WHERE id = ${user}`],
+  ])('%s: the next request is refused', async (_name, statement) => {
+    const { token, user } = await signUp(service.app);
+    expect((await get(token, '/api/tasks?isDaily=1')).status).toBe(200);
+    await service.sql(statement(user.id));
+    expect(await get(token, '/api/tasks?isDaily=1')).toEqual({
+      status: 401,
+      body: { error: 'Log in to continue.' },
+    });
+  });
+
+  it("adds a task: the next list holds it, though the user's list was in memory", async () => {
+    const { token, user } = await signUp(service.app);
+    expect((await get(token, '/api/tasks?isDaily=1')).body).toEqual([]);
+    await service.sql(
+      `INSERT INTO tasks (user_id, title, is_daily, start_day) VALUES (${user.id}, 'Walk', 1, '2024-03-01')`,
+    );
+    const { body } = await get(token, '/api/tasks?isDaily=1');
+    expect(body).toEqual([expect.objectContaining({ title: 'Walk', is_completed: 0 })]);
+  });
+});
+
 describe('slow clients', () => {
   let service: TestService;
   afterEach(() => service.close());

@@ -204,10 +204,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installErrorHandlers(app, await serveWebBuild(app, config.webDir));
   app.addHook('onRequest', readTimeZone(ctx));
   // What this process remembers is dropped once another program has written the database.
-  app.addHook('onRequest', async () => {
-    if (!ctx.storage.changedElsewhere()) return;
-    ctx.sessions.forgetAll();
-    ctx.tasks.forget();
+  app.addHook('onRequest', (_request, _reply, done) => {
+    if (ctx.storage.changedElsewhere()) {
+      ctx.sessions.forgetAll();
+      ctx.tasks.forget();
+    }
+    done();
   });
 
   // Before the routes it describes: it reads each one as it is added.

@@ -72,6 +72,10 @@ const PARSE_OPTIONS = { error: () => DEFAULT, reportInput: true };
 
 /** Parses input or fails with 400 and one sentence naming the field. */
 export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
+  // Options only shape the issues, yet with any zod parses a small object ten times slower:
+  // valid input goes without them, and only input that fails is parsed again for its sentence.
+  const plain = schema.safeParse(input);
+  if (plain.success) return plain.data;
   const result = schema.safeParse(input, PARSE_OPTIONS);
   if (result.success) return result.data;
   const { issues } = result.error;

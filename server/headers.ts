@@ -30,7 +30,8 @@ export const PICTURE_POLICY = "default-src 'none'; sandbox";
  * tokens); the web build gets its content security policy.
  */
 export function securityHeaders(app: FastifyInstance) {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook: an async one costs every answer a promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/api/')) {
       if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
@@ -38,7 +39,7 @@ export function securityHeaders(app: FastifyInstance) {
       reply.header('content-security-policy', WEB_POLICY);
       reply.header('referrer-policy', 'no-referrer');
     }
-    return payload;
+    done(null, payload);
   });
 }
 

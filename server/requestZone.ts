@@ -70,16 +70,17 @@ export async function stillSignedIn(ctx: AppContext, request: FastifyRequest): P
   if (session?.userId !== request.userId) throw loggedOut();
 }
 
+const stillTheUser = (request: FastifyRequest, session: Session | undefined) =>
+  session?.userId === request.userId ? undefined : loggedOut();
+
 /** Checks the session again once a body has been read (a hook after body parsing). */
 export function stillSignedInAfterBody(ctx: AppContext) {
   return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
     if (request.body === undefined) return done();
     const token = bearerToken(request);
     const found = token ? ctx.sessions.find(token) : undefined;
-    const judge = (session: Session | undefined) =>
-      session?.userId === request.userId ? undefined : loggedOut();
-    if (!(found instanceof Promise)) return done(judge(found));
-    found.then((session) => done(judge(session)), done);
+    if (!(found instanceof Promise)) return done(stillTheUser(request, found));
+    found.then((session) => done(stillTheUser(request, session)), done);
   };
 }
 

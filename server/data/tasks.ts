@@ -54,18 +54,19 @@ const CACHED_ROWS = 50_000;
 
 // The database builds each task with its sub-tasks and completed days as one JSON array: one
 // statement instead of three, and JSON.parse makes the values far faster than reading them
-// column by column. Days come as day numbers.
+// column by column. Days come as day numbers. Sub-tasks come in any order and are sorted here:
+// an ordered aggregate costs SQLite a temporary tree per task, a third of a one-task read.
 const TASK_ROW: Record<Engine, string> = {
   sqlite: `json_array(t.id, t.title, t.description, t.duration_minutes, t.reminder_time,
     t.is_daily, t.time_of_day, t.priority, t.recurrence, t.recurrence_days, t.recurrence_interval,
     unixepoch(t.start_day) / 86400, t.todo_completed,
-    (SELECT json_group_array(json_array(s.id, s.title, s.done_on) ORDER BY s.id)
+    (SELECT json_group_array(json_array(s.id, s.title, s.done_on))
        FROM subtasks s WHERE s.task_id = t.id),
     (SELECT json_group_array(unixepoch(d.day) / 86400) FROM task_days d WHERE d.task_id = t.id))`,
   postgres: `json_build_array(t.id, t.title, t.description, t.duration_minutes, t.reminder_time,
     t.is_daily, t.time_of_day, t.priority, t.recurrence, t.recurrence_days, t.recurrence_interval,
     t.start_day::date - DATE '1970-01-01', t.todo_completed,
-    (SELECT coalesce(json_agg(json_build_array(s.id, s.title, s.done_on) ORDER BY s.id), '[]')
+    (SELECT coalesce(json_agg(json_build_array(s.id, s.title, s.done_on)), '[]')
        FROM subtasks s WHERE s.task_id = t.id),
     (SELECT coalesce(json_agg(d.day::date - DATE '1970-01-01'), '[]')
        FROM task_days d WHERE d.task_id = t.id))`,
@@ -112,12 +113,27 @@ function ruleOf(row: TaskRow): DayRule {
 }
 
 const newestFirst = (a: number, b: number) => b - a;
+const oldestFirst = (a: number, b: number) => a - b;
+const byId = (a: [number, ...unknown[]], b: [number, ...unknown[]]) => a[0] - b[0];
+
+const inOrder = <T>(list: T[], order: (a: T, b: T) => number) => {
+  for (let i = 1; i < list.length; i++) if (order(list[i - 1], list[i]) > 0) return false;
+  return true;
+};
+
+// Each sort of two or more items allocates, and a toggle's answer would sort twice. The
+// database mostly answers in key order already (days oldest first, sub-tasks by id), so the
+// order is checked first and the sort made only when it is not there.
+const sorted = <T>(list: T[], order: (a: T, b: T) => number) =>
+  inOrder(list, order) ? list : list.sort(order);
+const daysNewestFirst = (days: number[]) =>
+  inOrder(days, oldestFirst) ? days.reverse() : sorted(days, newestFirst);
 const dueKey = (day: number | null) => (day === null ? null : keyOfDayNumber(day));
 
 /** Daily tasks keep a completion per day, so they reset at midnight; to-dos keep one flag. */
 function taskJson(row: TaskRow, rule: DayRule, today: string, todayNumber: number): TaskJson {
   const daily = row[5] === 1;
-  const done = row[14].sort(newestFirst);
+  const done = daysNewestFirst(row[14]);
   return {
     id: row[0],
     title: row[1],
@@ -132,7 +148,7 @@ function taskJson(row: TaskRow, rule: DayRule, today: string, todayNumber: numbe
     recurrence_days: row[9],
     recurrence_interval: row[10],
     // A daily task's sub-tasks reset with it: each is done for the day it was ticked.
-    subtasks: row[13].map(([id, title, doneOn]) => ({
+    subtasks: sorted(row[13], byId).map(([id, title, doneOn]) => ({
       id,
       title,
       is_completed: (daily ? doneOn === today : doneOn !== null) ? 1 : 0,

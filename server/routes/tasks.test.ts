@@ -216,8 +216,12 @@ describe('sub-tasks', () => {
       expect(added.subtasks.map((s: { title: string }) => s.title)).toEqual(['First', 'Second']);
 
       const [first, second] = added.subtasks;
+      // A changed row may come back from the database after the others: still in order.
       const toggled = (await call('PATCH', `/api/tasks/${id}/subtasks/${first.id}/toggle`)).json();
-      expect(toggled.subtasks.map((s: { is_completed: number }) => s.is_completed)).toEqual([1, 0]);
+      expect(toggled.subtasks).toEqual([
+        expect.objectContaining({ id: first.id, is_completed: 1 }),
+        expect.objectContaining({ id: second.id, is_completed: 0 }),
+      ]);
 
       const left = (await call('DELETE', `/api/tasks/${id}/subtasks/${second.id}`)).json();
       expect(left.subtasks).toEqual([{ id: first.id, title: 'First', is_completed: 1 }]);

@@ -39,6 +39,8 @@ export interface Storage {
   /**
    * True when another program (the demo or maintenance command, say) has committed to the
    * database since the last call, so that what this process remembers may be out of date.
+   * Looks once per turn of the event loop: later calls in the same turn answer false, since
+   * the first one's caller has already dropped what was out of date.
    * Always false on PostgreSQL, where nothing is remembered.
    */
   changedElsewhere(): boolean;
@@ -139,12 +141,20 @@ export async function openStorage(
   // SQLite's count of commits made through other connections since this one opened.
   const dataVersion = file.prepare('PRAGMA data_version').pluck();
   let seen = dataVersion.get();
+  // Reading it costs a few system calls, as much as the rest of a small request, so it is read
+  // once per turn of the event loop. The requests of one turn all arrived before its first
+  // read, so a commit made before any of them was sent is still seen before any is answered.
+  let readThisTurn = false;
+  const nextTurn = () => (readThisTurn = false);
   return {
     engine: 'sqlite',
     db,
     soleWriter: true,
     grouped: dialect.driver,
     changedElsewhere() {
+      if (readThisTurn) return false;
+      readThisTurn = true;
+      setImmediate(nextTurn);
       const now = dataVersion.get();
       if (now === seen) return false;
       seen = now;

@@ -106,15 +106,16 @@ class CachedDriver implements Driver, GroupedWrites {
     }
     const group = this.group;
     let wrote = false;
-    const now: RunNow = (query) => {
-      if (wrote) throw new Error('A grouped write makes one change.');
-      const result = this.connection.runNow(query);
-      wrote = result.numAffectedRows !== undefined;
-      return result;
-    };
     let answer: T;
     try {
-      answer = work(now);
+      // Passed inline: the service runs through tsx, which keeps the name of a closure bound
+      // to a constant by defining it as the closure is made, a property write every toggle.
+      answer = work((query) => {
+        if (wrote) throw new Error('A grouped write makes one change.');
+        const result = this.connection.runNow(query);
+        wrote = result.numAffectedRows !== undefined;
+        return result;
+      });
     } catch (error) {
       // A failed write undid itself, unless the failure ended the transaction (a full disk,
       // say) and took the group with it; a failure after the write leaves it undone only by

@@ -187,6 +187,41 @@ describeSqlite('SQLite storage', () => {
     expect(existsSync(`${file}-wal`)).toBe(false);
     expect(errors).toEqual([]);
   });
+
+  it("notices another connection's commit at the first look of the next turn", async () => {
+    const storage = await openStorage({ dataDir: dir }, fail);
+    const other = new Database(path.join(dir, 'veldo.db'));
+    const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+    const write = () =>
+      other
+        .prepare('INSERT INTO users (username, password_hash, created_at) VALUES (?, ?, 0)')
+        .run(`user${Math.random()}`, 'x');
+    try {
+      await nextTurn();
+      expect(storage.changedElsewhere()).toBe(false);
+      // This turn has looked: its requests all came before the write.
+      write();
+      expect(storage.changedElsewhere()).toBe(false);
+      await nextTurn();
+      expect(storage.changedElsewhere()).toBe(true);
+      expect(storage.changedElsewhere()).toBe(false);
+      await nextTurn();
+      expect(storage.changedElsewhere()).toBe(false);
+      // The service's own writes are not another program's.
+      await storage.db
+        .insertInto('users')
+        .values({ username: 'own', password_hash: 'x', created_at: 0 })
+        .execute();
+      await nextTurn();
+      expect(storage.changedElsewhere()).toBe(false);
+      write();
+      await nextTurn();
+      expect(storage.changedElsewhere()).toBe(true);
+    } finally {
+      other.close();
+      await storage.close();
+    }
+  });
 });
 
 describe('either engine', () => {
