@@ -6,6 +6,7 @@ import type { DimensionValue } from 'react-native';
 import { FormSubmit } from './formSubmit';
 import { KeyboardRoom } from './KeyboardRoom';
 import { ModalLayer } from './ModalLayer';
+import { useShownOnce } from './useShownOnce';
 import { fonts, radius, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
 
@@ -53,6 +54,10 @@ export function EditorSheet({
 }: EditorSheetProps) {
   const styles = useThemedStyles(buildStyles);
   const generation = useFormGeneration(visible, resetOn);
+  // Drawn from its first opening on, and kept to slide away when closed: the screen's first
+  // draw has no part of it.
+  const opened = useShownOnce(visible);
+  if (!opened) return null;
   return (
     <ModalLayer visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardRoom style={styles.backdrop}>

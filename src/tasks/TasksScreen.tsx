@@ -14,7 +14,6 @@ import { ViewLabels } from './ViewLabels';
 import { CelebrationToast } from '../controls/CelebrationToast';
 import { ErrorBanner } from '../controls/ErrorBanner';
 import { UndoToast } from '../controls/UndoToast';
-import { useShownOnce } from '../controls/useShownOnce';
 import { useAuth } from '../core/session';
 import { fonts, space, typeScale, useThemedStyles } from '../theme/theme';
 import type { Palette } from '../theme/theme';
@@ -40,9 +39,6 @@ export function TasksScreen() {
   const renderItem = useRenderRow(actions.rows);
   const { daily, todos, habits, water } = lists;
   const rows = useMemo(() => listRows(view, daily, todos, habits), [view, daily, todos, habits]);
-  // The editors are drawn from their first opening on: the list's first draw has no part of them.
-  const taskEditorUsed = useShownOnce(actions.taskEditor.visible);
-  const habitEditorUsed = useShownOnce(actions.habitEditor.visible);
 
   const top = (
     <View>
@@ -87,25 +83,21 @@ export function TasksScreen() {
           <UndoToast message={actions.pendingMessage} onUndo={actions.undoPendingDelete} />
         ) : null}
       </View>
-      {taskEditorUsed ? (
-        <TaskEditModal
-          visible={actions.taskEditor.visible}
-          task={actions.taskEditor.task}
-          isDaily={actions.taskEditor.isDaily}
-          onClose={actions.closeTaskEditor}
-          onSave={actions.saveTask}
-          onDelete={actions.rows.deleteTask}
-        />
-      ) : null}
-      {habitEditorUsed ? (
-        <HabitEditModal
-          visible={actions.habitEditor.visible}
-          habit={actions.habitEditor.habit}
-          onClose={actions.closeHabitEditor}
-          onSave={actions.saveHabit}
-          onDelete={actions.rows.deleteHabit}
-        />
-      ) : null}
+      <TaskEditModal
+        visible={actions.taskEditor.visible}
+        task={actions.taskEditor.task}
+        isDaily={actions.taskEditor.isDaily}
+        onClose={actions.closeTaskEditor}
+        onSave={actions.saveTask}
+        onDelete={actions.rows.deleteTask}
+      />
+      <HabitEditModal
+        visible={actions.habitEditor.visible}
+        habit={actions.habitEditor.habit}
+        onClose={actions.closeHabitEditor}
+        onSave={actions.saveHabit}
+        onDelete={actions.rows.deleteHabit}
+      />
     </View>
   );
 }
