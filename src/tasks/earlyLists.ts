@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import type { Id } from '../core/api';
 import { dateKey } from '../core/dateKey';
@@ -6,17 +6,16 @@ import { ahead, waitAtMost } from '../core/earlyAnswer';
 import type { EarlyAnswer } from '../core/earlyAnswer';
 import { getTodayWater } from '../water/waterApi';
 import type { TodayWater } from '../water/waterApi';
-import { getDailyTasks, getHabits, getTodoTasks } from './taskApi';
-import type { Habit, Task } from './taskApi';
+import { getTaskLists } from './taskApi';
+import type { TaskLists } from './taskApi';
 
 /** How long early answers stay good for the Tasks screen's first load. */
 export const EARLY_LISTS_MS = 5000;
 /** How long a Tasks tab whose code is still coming waits for its early answers at most. */
 export const EARLY_WAIT_MS = 1000;
 
-export type ServiceLists = { daily: Task[]; todos: Task[]; habits: Habit[] };
-
-type Parts = { lists: EarlyAnswer<ServiceLists>; water: EarlyAnswer<TodayWater> };
+type Parts = { lists: EarlyAnswer<TaskLists>; water: EarlyAnswer<TodayWater> };
+type ValueOf<P extends keyof Parts> = Parts[P] extends EarlyAnswer<infer T> ? T : never;
 /** Each part until it is taken. */
 type Untaken = { [P in keyof Parts]: Parts[P] | null };
 type Early = { owner: Id; at: number; day: string; parts: Untaken };
@@ -29,13 +28,7 @@ let early: Early | null = null;
  * Resolves once both have answered or failed.
  */
 export function prefetchTaskLists(owner: Id): Promise<void> {
-  const lists = ahead(
-    Promise.all([getDailyTasks(), getTodoTasks(), getHabits()]).then(([daily, todos, habits]) => ({
-      daily,
-      todos,
-      habits,
-    })),
-  );
+  const lists = ahead(getTaskLists());
   const water = ahead(getTodayWater());
   early = { owner, at: Date.now(), day: dateKey(new Date()), parts: { lists, water } };
   return Promise.allSettled([lists.answer, water.answer]).then(() => undefined);
@@ -64,6 +57,29 @@ export function takeEarly<P extends keyof Parts>(part: P, owner: Id | undefined)
   held.parts[part] = null;
   if (!held.parts.lists && !held.parts.water) early = null;
   return answer;
+}
+
+/**
+ * How a first load starts from `owner`'s early answer of `part`. `seed` is what to draw in the
+ * very first frame when that answer has already come (`show` makes it, once). `take` hands the
+ * first load, once, either that same drawing (nothing to do again) or the answer still on its
+ * way; `answer` is null when there is none for this owner, and the load asks itself.
+ */
+export function useEarlyPart<P extends keyof Parts, S>(
+  part: P,
+  owner: Id | undefined,
+  show: (value: ValueOf<P>) => S,
+) {
+  const [early] = useState(() => {
+    const value = (peekEarly(part, owner) as EarlyAnswer<ValueOf<P>> | null)?.value;
+    return value ? { value, shown: show(value) } : null;
+  });
+  const take = useCallback((): { shown: S } | { answer: Promise<ValueOf<P>> | null } => {
+    const taken = takeEarly(part, owner) as EarlyAnswer<ValueOf<P>> | null;
+    if (taken && early && taken.value === early.value) return { shown: early.shown };
+    return { answer: taken?.answer ?? null };
+  }, [part, owner, early]);
+  return { seed: early?.shown, take };
 }
 
 /** Drops what nobody took, once the tabs that asked for it have gone (a sign-out). */

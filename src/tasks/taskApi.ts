@@ -189,6 +189,14 @@ export async function getHabits(): Promise<Habit[]> {
   return asList<Habit>(await api.get('/api/habits')).map(readHabit);
 }
 
+/** The three lists the Tasks screen shows, as the service has them. */
+export type TaskLists = { daily: Task[]; todos: Task[]; habits: Habit[] };
+
+export async function getTaskLists(): Promise<TaskLists> {
+  const [daily, todos, habits] = await Promise.all([getDailyTasks(), getTodoTasks(), getHabits()]);
+  return { daily, todos, habits };
+}
+
 export async function createHabit(body: HabitBody): Promise<void> {
   await api.post('/api/habits', body);
 }

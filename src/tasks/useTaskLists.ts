@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { peekEarly, takeEarly } from './earlyLists';
-import type { ServiceLists } from './earlyLists';
+import { useEarlyPart } from './earlyLists';
 import { hasPendingOfflineTasks, syncOfflineTaskQueue } from './offlineQueue';
 import { syncHabitReminders, syncTaskReminders } from './reminders';
-import { getDailyTasks, getHabits, getTodoTasks } from './taskApi';
-import type { Habit, Id, Task } from './taskApi';
+import { getTaskLists } from './taskApi';
+import type { Habit, Id, Task, TaskLists } from './taskApi';
 import { dateKey } from '../core/dateKey';
 import { useLoad, useReloadOnFocus } from '../core/useLoad';
 import type { ReloadOptions } from '../core/useLoad';
@@ -16,7 +15,6 @@ import type { WaterActions } from '../water/useWater';
 export const NOTICE_MS = 3000;
 export const SYNCED_NOTICE = '✓ Synced your offline changes';
 
-export type TaskLists = { daily: Task[]; todos: Task[]; habits: Habit[] };
 export type ListName = keyof TaskLists;
 /** The lists shown and the local day they were loaded on ('' before the first load). */
 type ShownLists = TaskLists & { day: string };
@@ -31,7 +29,7 @@ export const listOf = (task: Task): 'daily' | 'todos' => (task.is_daily === 1 ? 
 const pendingKey = (kind: ItemKind, id: Id) => `${kind}:${id}`;
 
 /** The lists as shown on `day`: without the items whose delete waits in `pending`. */
-function showable({ daily, todos, habits }: ServiceLists, day: string, pending: Set<string>) {
+function showable({ daily, todos, habits }: TaskLists, day: string, pending: Set<string>) {
   const shown = (kind: ItemKind) => (item: ListItem) => !pending.has(pendingKey(kind, item.id));
   return {
     daily: daily.filter(shown('task')),
@@ -80,24 +78,19 @@ export function useTaskLists(owner?: Id) {
 
   // Early answers that have come are drawn at once (nothing waits to be deleted yet); the
   // first load then shows the same.
-  const [early] = useState(() => {
-    const served = peekEarly('lists', owner)?.value;
-    return served ? { served, shown: showable(served, dateKey(new Date()), new Set()) } : null;
-  });
+  const { seed, take: fromEarly } = useEarlyPart('lists', owner, (served) =>
+    showable(served, dateKey(new Date()), new Set()),
+  );
 
   const fetchLists = useCallback(async (): Promise<ShownLists> => {
     const day = dateKey(new Date());
-    const taken = takeEarly('lists', owner);
-    if (taken && early && taken.value === early.served) return early.shown;
-    const served = taken
-      ? await taken.answer
-      : await Promise.all([getDailyTasks(), getTodoTasks(), getHabits()]).then(
-          ([daily, todos, habits]) => ({ daily, todos, habits }),
-        );
+    const taken = fromEarly();
+    if ('shown' in taken) return taken.shown;
+    const served = await (taken.answer ?? getTaskLists());
     const lists = showable(served, day, pendingDeletes.current);
     found.current.set(lists, served);
     return lists;
-  }, [owner, early]);
+  }, [fromEarly]);
 
   const { reload: reloadWater } = water;
   const afterLoad = useCallback(
@@ -121,7 +114,7 @@ export function useTaskLists(owner?: Id) {
   const lists = useLoad(fetchLists, {
     manual: true,
     initial: NO_LISTS,
-    seed: early?.shown,
+    seed,
     afterLoad,
   });
   const { reload: reloadLists, setData } = lists;

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { BOTTLE_GLASSES, addGlasses, getTodayWater, setGlasses } from './waterApi';
 import type { TodayWater, WaterDay } from './waterApi';
@@ -8,7 +8,7 @@ import { useLatestOnly } from '../core/useLatestOnly';
 import { useLoad } from '../core/useLoad';
 import { logError } from '../platform/errorLog';
 import { hapticTap } from '../platform/haptics';
-import { peekEarly, takeEarly } from '../tasks/earlyLists';
+import { useEarlyPart } from '../tasks/earlyLists';
 
 /** The count shown, the goal, and the local day the count is of ('' before the first load). */
 export type WaterState = { glasses: number; goal: number; day: string };
@@ -33,27 +33,23 @@ const stateOf = ({ water, goal }: TodayWater): WaterState => ({
  * The first load takes `owner`'s early answer when there is one, drawn at once if it has come.
  */
 export function useWater(owner?: Id) {
-  const [early] = useState(() => {
-    const served = peekEarly('water', owner)?.value;
-    return served ? { served, shown: stateOf(served) } : null;
-  });
-  const initial = early?.shown ?? INITIAL;
+  const { seed, take: fromEarly } = useEarlyPart('water', owner, stateOf);
   // The count shown, read by the buttons and the load without changing their identity.
-  const shown = useRef(initial);
+  const shown = useRef(seed ?? INITIAL);
   // Writes sent so far: a read that a write overtook may hold the count from before it.
   const writesSent = useRef(0);
 
   const readWater = useCallback(async (): Promise<WaterState> => {
     const before = writesSent.current;
-    const taken = takeEarly('water', owner);
-    if (taken && early && taken.value === early.served) return early.shown;
-    const answer = await (taken?.answer ?? getTodayWater());
+    const taken = fromEarly();
+    if ('shown' in taken) return taken.shown;
+    const answer = await (taken.answer ?? getTodayWater());
     if (writesSent.current !== before && shown.current.day === answer.water.date) {
       // The write's own answer carries the newer count; keep what shows until it comes.
       return { ...shown.current, goal: answer.goal };
     }
     return stateOf(answer);
-  }, [owner, early]);
+  }, [fromEarly]);
 
   const {
     data: water,
@@ -62,7 +58,8 @@ export function useWater(owner?: Id) {
     setData,
   } = useLoad(readWater, {
     manual: true,
-    initial,
+    initial: INITIAL,
+    seed,
   });
   useLayoutEffect(() => {
     shown.current = water;
