@@ -43,7 +43,11 @@ function Glass({ level, color, outline }: { level: number; color: string; outlin
   const clipId = useSvgId('water-glass');
   const height = GLASS_HEIGHT * level;
   return (
-    <Drawing width={GLASS_WIDTH} height={GLASS_HEIGHT} viewBox={`0 0 ${GLASS_WIDTH} ${GLASS_HEIGHT}`}>
+    <Drawing
+      width={GLASS_WIDTH}
+      height={GLASS_HEIGHT}
+      viewBox={`0 0 ${GLASS_WIDTH} ${GLASS_HEIGHT}`}
+    >
       <Defs>
         <ClipPath id={clipId}>
           <Path d={INSIDE} />
