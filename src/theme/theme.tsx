@@ -309,7 +309,7 @@ type StyleBuilder<T> = (colors: Palette) => T;
 const builtStyles = new WeakMap<StyleBuilder<unknown>, WeakMap<Palette, unknown>>();
 
 /** The styles `build` makes from `colors`, built once per palette and shared by every caller. */
-export function themedStyles<T>(build: StyleBuilder<T>, colors: Palette): T {
+function themedStyles<T>(build: StyleBuilder<T>, colors: Palette): T {
   let byPalette = builtStyles.get(build);
   if (!byPalette) {
     byPalette = new WeakMap();
